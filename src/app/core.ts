@@ -1,0 +1,92 @@
+import type { Platform } from '../platform/types';
+import { createApi, type Api } from '../core/api';
+import type { AppConfig } from '../core/config';
+import { createLoginGuard, LOGIN_ROUTE } from '../core/guard';
+import { createNavigator, type Navigator } from '../core/navigator';
+import { createRequest, type RequestFn } from '../core/request';
+import type { RouteRecord } from '../core/routes';
+import type { ScreenFactory } from '../core/screen';
+import { createStore, type Store } from '../core/store';
+import { ENTRY_ROUTE, ROUTES, TAB_BAR } from './routes';
+import { MODELS } from './models';
+import { placeholderScreen } from './placeholder';
+
+export interface AppCore {
+  platform: Platform;
+  config: AppConfig;
+  request: RequestFn;
+  api: Api;
+  tip: (text: string) => void;
+  store: Store;
+  nav: Navigator;
+  /** Opens the entry route, or the given deep link through the guard. */
+  launch(deepLink?: string): Promise<void>;
+}
+
+export interface AppCoreOptions {
+  platform: Platform;
+  config: AppConfig;
+  /** Replaces the lazy model registry (tests load models directly). */
+  loadModel?: (route: RouteRecord) => Promise<ScreenFactory>;
+  now?: () => number;
+}
+
+async function loadRegisteredModel(route: RouteRecord): Promise<ScreenFactory> {
+  const load = MODELS[route.path];
+  return load ? (await load()).default : placeholderScreen;
+}
+
+/** Builds the app's services in start-up order: guard, request and tip, store, navigator. */
+export function createAppCore(opts: AppCoreOptions): AppCore {
+  const { platform, config } = opts;
+  const storage = platform.storage;
+  const tip = (text: string) => platform.toast(text, 'none');
+  let nav: Navigator | undefined;
+  const navigator = () => {
+    if (!nav) throw new Error('navigator used before start-up finished');
+    return nav;
+  };
+
+  const guard = createLoginGuard({ storage, toast: tip, openLogin: () => void navigator().push(LOGIN_ROUTE) });
+  const request = createRequest({ platform, config, storage, nav: navigator, now: opts.now });
+  const api = createApi(request);
+  const store = createStore(storage);
+
+  nav = createNavigator({
+    routes: ROUTES,
+    tabBar: TAB_BAR,
+    loadScreen: opts.loadModel ?? loadRegisteredModel,
+    guard,
+    toast: tip,
+    exitApp: () => platform.exitApp(),
+    makeContext: (route, timers, n) => ({
+      route: route.path,
+      request,
+      api,
+      tip,
+      storage,
+      store,
+      nav: n,
+      platform,
+      config,
+      timers,
+    }),
+  });
+
+  return {
+    platform,
+    config,
+    request,
+    api,
+    tip,
+    store,
+    nav,
+    async launch(deepLink) {
+      const target = deepLink && deepLink !== ENTRY_ROUTE ? deepLink : ENTRY_ROUTE;
+      await navigator().relaunch(target);
+      // A refused deep link has opened the login screen; an unknown one opened nothing.
+      await navigator().idle();
+      if (navigator().stack.length === 0) await navigator().relaunch(ENTRY_ROUTE);
+    },
+  };
+}

@@ -1,0 +1,9 @@
+import type { ScreenFactory } from '../core/screen';
+
+type ModelLoader = () => Promise<{ default: ScreenFactory }>;
+
+/**
+ * Screen models by route, loaded lazily so each screen's code is fetched when it
+ * first opens. A route without an entry opens the placeholder screen.
+ */
+export const MODELS: Record<string, ModelLoader> = {};

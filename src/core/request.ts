@@ -1,0 +1,90 @@
+import type { HttpMethod, Platform } from '../platform/types';
+import type { AppConfig } from './config';
+import { LOGIN_ROUTE } from './guard';
+import type { Navigator } from './navigator';
+import { signHeaders } from './sign';
+import type { AppStorage } from './storage';
+import { forgetLogin, KEYS } from './storage';
+import type { Params, Reply, ResponseEnvelope } from './types';
+import { randomInt } from './validate';
+
+export type RequestFn = <T = unknown, X extends object = object>(
+  path?: string,
+  params?: Params,
+  method?: HttpMethod,
+) => Promise<Reply<T, X>>;
+
+export interface RequestDeps {
+  platform: Platform;
+  config: AppConfig;
+  storage: AppStorage;
+  /** Read late: the navigator is built after the request layer. */
+  nav: () => Pick<Navigator, 'currentRoute' | 'replace' | 'stopPullDownRefresh'>;
+  now?: () => number;
+  random3?: () => number;
+}
+
+export const BAD_REPLY_TEXT = '网络异常，请稍后重试';
+export const FAILED_CALL_TEXT = '请求失败，请稍后重试';
+/** The code given to a reply whose body is not an envelope. */
+export const BAD_REPLY_CODE = -1;
+
+const SESSION_GONE = new Set([-300, -500]);
+const TABS_THAT_STAY = new Set(['pages/my/my', 'pages/home/home']);
+
+/** Reads a body as an envelope; anything that is not one becomes a clear failure. */
+export function toEnvelope(body: unknown): ResponseEnvelope {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      value = undefined;
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    return { code: BAD_REPLY_CODE, msg: BAD_REPLY_TEXT, data: null };
+  }
+  const record = value as Record<string, unknown>;
+  const code = typeof record.code === 'string' && record.code.trim() !== '' ? Number(record.code) : record.code;
+  if (typeof code !== 'number' || !Number.isFinite(code)) {
+    return { code: BAD_REPLY_CODE, msg: BAD_REPLY_TEXT, data: null };
+  }
+  const msg = typeof record.msg === 'string' ? record.msg : code === 1 ? '' : FAILED_CALL_TEXT;
+  return { ...record, code, msg, data: record.data ?? null };
+}
+
+export function createRequest(deps: RequestDeps): RequestFn {
+  const { platform, config, storage } = deps;
+  const now = deps.now ?? Date.now;
+  const random3 = deps.random3 ?? (() => randomInt(100, 999));
+
+  function settle(): void {
+    platform.hideLoading();
+    deps.nav().stopPullDownRefresh();
+  }
+
+  return async function request<T, X extends object>(path = '', params: Params = {}, method: HttpMethod = 'POST') {
+    const url = config.url + path;
+    const headers = {
+      token: storage.get(KEYS.TOKEN),
+      'Accept-Lag': '13',
+      ...signHeaders(url, now(), config.signDigest, random3),
+    };
+    let reply;
+    try {
+      reply = await platform.http({ method, url, headers, params, timeoutMs: config.requestTimeoutMs });
+    } catch (err) {
+      settle();
+      throw err;
+    }
+    settle();
+    const envelope = toEnvelope(reply.data);
+    if (SESSION_GONE.has(envelope.code)) {
+      forgetLogin(storage);
+      const nav = deps.nav();
+      if (!TABS_THAT_STAY.has(nav.currentRoute())) void nav.replace(LOGIN_ROUTE);
+    }
+    return { statusCode: reply.statusCode, data: envelope } as Reply<T, X>;
+  };
+}

@@ -1,0 +1,45 @@
+import type { Platform } from '../platform/types';
+import type { Api } from './api';
+import type { AppConfig } from './config';
+import type { Navigator } from './navigator';
+import type { RequestFn } from './request';
+import type { AppStorage } from './storage';
+import type { Store } from './store';
+import type { ScreenTimers } from './timers';
+
+/** Everything a screen model receives from outside. */
+export interface ScreenContext {
+  /** The screen's own route path, with the leading "/". */
+  route: string;
+  request: RequestFn;
+  api: Api;
+  tip: (text: string) => void;
+  storage: AppStorage;
+  store: Store;
+  nav: Navigator;
+  platform: Platform;
+  config: AppConfig;
+  timers: ScreenTimers;
+}
+
+export type RouteParams = Record<string, string>;
+
+/**
+ * A live screen: its reactive `state`, lifecycle hooks named after the screen's
+ * events, and its handlers. Hooks may return a promise; the navigator does not wait.
+ */
+export interface Screen {
+  state: object;
+  onLoad?(params: RouteParams): unknown;
+  onShow?(): unknown;
+  onHide?(): unknown;
+  onUnload?(): unknown;
+  onPullDownRefresh?(): unknown;
+  onReachBottom?(): unknown;
+  onTabItemTap?(): unknown;
+  onPageScroll?(top: number): unknown;
+  /** Return true to swallow the system back key. */
+  onBackPress?(): boolean;
+}
+
+export type ScreenFactory<S extends Screen = Screen> = (ctx: ScreenContext) => S;

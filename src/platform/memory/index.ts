@@ -1,0 +1,164 @@
+import type {
+  ConfirmOptions,
+  DownloadReport,
+  HttpReply,
+  HttpRequest,
+  KeyValueStorage,
+  NetworkType,
+  Platform,
+  SystemInfo,
+  ToastIcon,
+  WeChatServices,
+} from '../types';
+import { TransportError } from '../types';
+
+export interface RecordedToast {
+  text: string;
+  icon: ToastIcon;
+  native?: boolean;
+}
+
+export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply> | unknown;
+
+export interface MemoryPlatformOptions {
+  platform?: SystemInfo['platform'];
+  statusBarHeight?: number;
+  network?: NetworkType;
+  /** Answers calls; return an HttpReply, or a plain body (sent with status 200). Throw to fail the transport. */
+  http?: HttpHandler;
+  wechat?: boolean;
+  storage?: Record<string, string>;
+}
+
+/** A scripted download: the reports it sends, in order, and optionally a file name. */
+export interface ScriptedDownload {
+  reports: DownloadReport[];
+}
+
+export interface MemoryPlatform extends Platform {
+  storageData: Map<string, string>;
+  calls: HttpRequest[];
+  toasts: RecordedToast[];
+  alerts: string[];
+  dialogs: ConfirmOptions[];
+  opened: string[];
+  clipboard: string[];
+  dialled: string[];
+  downloads: { url: string; report: (r: DownloadReport) => void; aborted: boolean }[];
+  installs: string[];
+  waiting: string[];
+  restarts: number;
+  exits: number;
+  loading: boolean;
+  wechatCalls: { kind: string; req: unknown }[];
+  /** Answers the next dialogs, in order; unanswered dialogs confirm. */
+  answerDialogs(...answers: boolean[]): void;
+  setHttp(handler: HttpHandler): void;
+  setNetwork(type: NetworkType): void;
+  failOpenExternal(fail: boolean): void;
+  failInstall(err: { code: number | string; message: string } | undefined): void;
+  lastToast(): string | undefined;
+}
+
+function isHttpReply(value: unknown): value is HttpReply {
+  return !!value && typeof value === 'object' && 'statusCode' in value && 'data' in value;
+}
+
+/** A platform that lives in memory and records every call, for tests. */
+export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
+  const storageData = new Map(Object.entries(opts.storage ?? {}));
+  const storage: KeyValueStorage = {
+    get: (k) => storageData.get(k) ?? '',
+    set: (k, v) => void storageData.set(k, String(v)),
+    remove: (k) => void storageData.delete(k),
+  };
+  let http: HttpHandler = opts.http ?? (() => ({ code: 1, msg: '', data: null }));
+  let network: NetworkType = opts.network ?? 'wifi';
+  let answers: boolean[] = [];
+  let openFails = false;
+  let installError: { code: number | string; message: string } | undefined;
+
+  const record = (kind: string) => (req: unknown) => {
+    p.wechatCalls.push({ kind, req });
+    return Promise.resolve();
+  };
+  const wechat: WeChatServices = {
+    launchMiniProgram: record('launchMiniProgram'),
+    shareMiniProgram: record('shareMiniProgram'),
+    openCustomerService: record('openCustomerService'),
+  };
+
+  const p: MemoryPlatform = {
+    storage,
+    storageData,
+    calls: [],
+    toasts: [],
+    alerts: [],
+    dialogs: [],
+    opened: [],
+    clipboard: [],
+    dialled: [],
+    downloads: [],
+    installs: [],
+    waiting: [],
+    restarts: 0,
+    exits: 0,
+    loading: false,
+    wechatCalls: [],
+    async http(req) {
+      p.calls.push(req);
+      const out = await http(req);
+      if (out instanceof TransportError) throw out;
+      return isHttpReply(out) ? out : { statusCode: 200, data: out, headers: {} };
+    },
+    download(url, report) {
+      const d = { url, report, aborted: false };
+      p.downloads.push(d);
+      return { abort: () => void (d.aborted = true) };
+    },
+    async install(filename) {
+      p.installs.push(filename);
+      if (installError) throw installError;
+    },
+    restart: () => void p.restarts++,
+    exitApp: () => void p.exits++,
+    toast: (text, icon = 'none') => void p.toasts.push({ text, icon }),
+    showLoading: () => void (p.loading = true),
+    hideLoading: () => void (p.loading = false),
+    async confirm(o) {
+      p.dialogs.push(o);
+      return answers.length ? (answers.shift() as boolean) : true;
+    },
+    nativeToast: (text) => void p.toasts.push({ text, icon: 'none', native: true }),
+    async nativeAlert(text) {
+      p.alerts.push(text);
+    },
+    showWaiting: (text) => void p.waiting.push(text),
+    closeWaiting: () => void p.waiting.push('(closed)'),
+    async openExternal(url) {
+      if (openFails) throw new Error('cannot open');
+      p.opened.push(url);
+    },
+    systemInfo: () => ({
+      platform: opts.platform ?? 'other',
+      statusBarHeight: opts.statusBarHeight ?? 20,
+      windowHeight: 812,
+      windowWidth: 375,
+    }),
+    networkType: async () => network,
+    async setClipboard(text) {
+      p.clipboard.push(text);
+    },
+    async dial(phone) {
+      p.dialled.push(phone);
+    },
+    wechat: opts.wechat ? wechat : undefined,
+    answerDialogs: (...a) => void (answers = answers.concat(a)),
+    setHttp: (h) => void (http = h),
+    setNetwork: (t) => void (network = t),
+    failOpenExternal: (f) => void (openFails = f),
+    failInstall: (e) => void (installError = e),
+    lastToast: () => p.toasts[p.toasts.length - 1]?.text,
+  };
+  return p;
+}

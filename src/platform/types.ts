@@ -1,0 +1,139 @@
+/**
+ * Everything the app needs from the phone (or the browser standing in for it).
+ * Screens and core services reach the device only through this interface, so a
+ * native wrapper can host the same code by adding one more implementation.
+ */
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** GET: sent as the query string; POST: sent as a JSON body. */
+  params: Record<string, unknown>;
+  timeoutMs: number;
+}
+
+export interface HttpReply {
+  statusCode: number;
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+/** A transport failure: no reply at all (time-out, no network). */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'network' | 'aborted' = 'network',
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** One report of a running download, in the downloader's own terms. */
+export interface DownloadReport {
+  /** 0 created, 1 connecting, 2 connected, 3 receiving, 4 finished */
+  state: 0 | 1 | 2 | 3 | 4;
+  /** HTTP status once the server has answered, else undefined. */
+  status?: number;
+  downloadedSize: number;
+  /** Total bytes, 0 while unknown. */
+  totalSize: number;
+  /** Where the finished file lies (state 4). */
+  filename?: string;
+}
+
+export interface DownloadTask {
+  abort(): void;
+}
+
+export interface InstallError {
+  code: number | string;
+  message: string;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export type PlatformName = 'android' | 'ios' | 'other';
+
+export interface SystemInfo {
+  platform: PlatformName;
+  statusBarHeight: number;
+  windowHeight: number;
+  windowWidth: number;
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'none' | 'unknown';
+
+export interface KeyValueStorage {
+  /** An absent key reads as empty text. */
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface MiniProgramLaunch {
+  userName: string;
+  path: string;
+  /** 0 release, 1 test, 2 preview */
+  type?: number;
+}
+
+export interface MiniProgramShare {
+  title: string;
+  path: string;
+  imageUrl: string;
+  userName: string;
+}
+
+/** WeChat services of the phone; absent where WeChat is not installed or reachable. */
+export interface WeChatServices {
+  launchMiniProgram(req: MiniProgramLaunch): Promise<void>;
+  shareMiniProgram(req: MiniProgramShare): Promise<void>;
+  openCustomerService(req: { corpId: string; url: string }): Promise<void>;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+
+  /** Resolves with any HTTP reply (any status); rejects with TransportError when none came. */
+  http(req: HttpRequest): Promise<HttpReply>;
+  /** GET download with progress reports; `onReport` fires on every state change. */
+  download(url: string, onReport: (r: DownloadReport) => void, timeoutMs: number): DownloadTask;
+  /** Install a downloaded package file; rejects with an InstallError. */
+  install(filename: string): Promise<void>;
+  restart(): void;
+  /** Leave the app (system back key on a quit-on-back screen). */
+  exitApp(): void;
+
+  toast(text: string, icon?: ToastIcon): void;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+  /** Modal dialog; resolves true on confirm, false on cancel. */
+  confirm(opts: ConfirmOptions): Promise<boolean>;
+
+  nativeToast(text: string): void;
+  nativeAlert(text: string): Promise<void>;
+  showWaiting(text: string): void;
+  closeWaiting(): void;
+
+  /** Opens an address outside the app; rejects when it cannot be opened. */
+  openExternal(url: string): Promise<void>;
+  systemInfo(): SystemInfo;
+  networkType(): Promise<NetworkType>;
+  setClipboard(text: string): Promise<void>;
+  dial(phone: string): Promise<void>;
+
+  wechat?: WeChatServices;
+}
