@@ -41,10 +41,11 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   const { platform, config } = opts;
   const storage = platform.storage;
   const tip = (text: string) => platform.toast(text, 'none');
-  let nav: Navigator | undefined;
+  // The request layer and the guard need the navigator, which is built last.
+  const late: { nav?: Navigator } = {};
   const navigator = () => {
-    if (!nav) throw new Error('navigator used before start-up finished');
-    return nav;
+    if (!late.nav) throw new Error('navigator used before start-up finished');
+    return late.nav;
   };
 
   const guard = createLoginGuard({ storage, toast: tip, openLogin: () => void navigator().push(LOGIN_ROUTE) });
@@ -52,7 +53,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   const api = createApi(request);
   const store = createStore(storage);
 
-  nav = createNavigator({
+  const nav = createNavigator({
     routes: ROUTES,
     tabBar: TAB_BAR,
     loadScreen: opts.loadModel ?? loadRegisteredModel,
@@ -72,6 +73,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
       timers,
     }),
   });
+  late.nav = nav;
 
   return {
     platform,

@@ -177,9 +177,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   async function doRelaunch(url: string): Promise<boolean> {
     const target = resolve(url, true);
     if (!target) return false;
-    const entry = await create(target.route, target.params);
     const alive = new Set<PageEntry>([...stack, ...tabs.values()]);
-    alive.delete(entry);
+    const entry = await create(target.route, target.params);
     stack.splice(0, stack.length);
     for (const e of [...alive].reverse()) unload(e);
     if (target.route.tab) tabs.set(target.route.path, entry);

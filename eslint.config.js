@@ -1,0 +1,62 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'HTMLElement'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'server/assets/**/*.json', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/prop-name-casing': 'off',
+      'vue/require-default-prop': 'off',
+    },
+  },
+  {
+    // Core and screen models stay framework-free: no components, no Vant, no DOM.
+    files: ['src/core/**/*.ts', 'src/**/*.ts'],
+    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/app/shell/**', 'src/app/context.ts', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vant', 'vant/*'], message: 'Vant belongs in views and the browser platform.' },
+            { group: ['*.vue'], message: 'Models never import components.' },
+            { group: ['**/platform/browser', '**/platform/browser/*'], message: 'Only the entry point picks the browser platform.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
+    // Views reach the server and the device only through their screen model.
+    files: ['src/**/*.vue'],
+    ignores: ['src/app/shell/**'],
+    rules: {
+      'no-restricted-globals': ['error', 'fetch', 'localStorage'],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/core/request', '**/platform/browser', '**/platform/browser/*'], message: 'Views call their screen model.' }] }],
+    },
+  },
+);

@@ -1,0 +1,135 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../testing/harness';
+import type { ScreenFactory } from './screen';
+import { LOGIN_ONLY_ROUTES, LOGIN_REQUIRED_TEXT } from './guard';
+import { KEYS } from './storage';
+
+/** A screen that writes each lifecycle event into a shared log. */
+function recording(log: string[]): Record<string, ScreenFactory> {
+  const make =
+    (name: string): ScreenFactory =>
+    () => ({
+      state: reactive({}),
+      onLoad: (p) => void log.push(`${name}.load${Object.keys(p).length ? JSON.stringify(p) : ''}`),
+      onShow: () => void log.push(`${name}.show`),
+      onHide: () => void log.push(`${name}.hide`),
+      onUnload: () => void log.push(`${name}.unload`),
+    });
+  return {
+    '/pages/home/home': make('home'),
+    '/pages/my/my': make('my'),
+    '/pagesA/shop/tfs': make('tfs'),
+    '/pagesA/shop/shopTea': make('tea'),
+    '/pages/start/guide': make('guide'),
+  };
+}
+
+const routes = (app: ReturnType<typeof createTestApp>) => app.nav.stack.map((e) => e.route.path);
+
+describe('navigator', () => {
+  it('fires lifecycle events in the order a phone framework does', async () => {
+    const log: string[] = [];
+    const app = createTestApp({ models: recording(log) });
+    await app.launch();
+    await app.nav.switchTab('/pages/home/home');
+    await app.nav.push('/pagesA/shop/tfs?x=1&name=%E9%BE%99%E4%BA%95');
+    await app.nav.back();
+    await app.nav.push('/pagesA/shop/shopTea');
+    await app.nav.replace('/pagesA/shop/tfs');
+    await app.nav.switchTab('/pages/my/my');
+    await app.nav.switchTab('/pages/home/home');
+    expect(log).toEqual([
+      'guide.load', 'guide.show',
+      'guide.unload', 'home.load', 'home.show',
+      'home.hide', 'tfs.load{"x":"1","name":"龙井"}', 'tfs.show',
+      'tfs.unload', 'home.show',
+      'home.hide', 'tea.load', 'tea.show',
+      'tea.unload', 'tfs.load', 'tfs.show',
+      'tfs.unload', 'home.hide', 'my.load', 'my.show',
+      // Tab screens are created once and kept.
+      'my.hide', 'home.show',
+    ]);
+    expect(routes(app)).toEqual(['/pages/home/home']);
+  });
+
+  it('relaunch closes every screen, the kept tabs included, and opens one', async () => {
+    const log: string[] = [];
+    const app = createTestApp({ models: recording(log) });
+    await app.nav.relaunch('/pages/home/home');
+    await app.nav.switchTab('/pages/my/my');
+    await app.nav.push('/pagesA/shop/tfs');
+    log.length = 0;
+    await app.nav.relaunch('/pages/home/home');
+    expect(log.sort()).toEqual(['home.load', 'home.show', 'home.unload', 'my.unload', 'tfs.unload'].sort());
+    expect(routes(app)).toEqual(['/pages/home/home']);
+  });
+
+  it('keeps the stack as it was for a path that is not in the table', async () => {
+    const app = createTestApp({ models: recording([]) });
+    await app.nav.relaunch('/pages/home/home');
+    expect(await app.nav.push('/pagesB/nowhere?id=1')).toBe(false);
+    expect(routes(app)).toEqual(['/pages/home/home']);
+    expect(app.platform.lastToast()).toBe('页面不存在：/pagesB/nowhere');
+  });
+
+  it('back goes no further than the bottom screen, and the back key leaves the app from a quit-on-back screen', async () => {
+    const app = createTestApp({ models: recording([]) });
+    await app.nav.relaunch('/pages/home/home');
+    await app.nav.push('/pagesA/shop/tfs');
+    await app.nav.push('/pagesA/shop/shopTea');
+    await app.nav.back(5);
+    expect(routes(app)).toEqual(['/pages/home/home']);
+    expect(await app.nav.back()).toBe(false);
+    await app.nav.systemBack();
+    expect(app.platform.exits).toBe(1);
+  });
+
+  it('reads the top route back without its leading slash', async () => {
+    const app = createTestApp({ models: recording([]) });
+    await app.nav.relaunch('/pages/my/my');
+    expect(app.nav.currentRoute()).toBe('pages/my/my');
+  });
+});
+
+describe('login guard', () => {
+  const opened = (app: ReturnType<typeof createTestApp>) => app.nav.top()!.route.path;
+
+  describe.each(['push', 'replace', 'relaunch', 'switchTab'] as const)('on %s', (kind) => {
+    it.each(LOGIN_ONLY_ROUTES.map((r) => [r]))('refuses %s without a token and opens the login screen', async (route) => {
+      const app = createTestApp({ models: recording([]) });
+      await app.nav.relaunch('/pages/home/home');
+      expect(await app.nav[kind](`${route}?from=home&id=3`)).toBe(false);
+      await app.nav.idle();
+      expect(app.platform.lastToast()).toBe(LOGIN_REQUIRED_TEXT);
+      expect(routes(app)).toEqual(['/pages/home/home', '/pages/login/login']);
+    });
+  });
+
+  it.each(LOGIN_ONLY_ROUTES.map((r) => [r]))('lets %s through with any non-empty token, valid or not', async (route) => {
+    const app = createTestApp({ models: recording([]), storage: { [KEYS.TOKEN]: 'expired' } });
+    await app.nav.relaunch('/pages/home/home');
+    expect(await app.nav.push(route)).toBe(true);
+    expect(opened(app)).toBe(route);
+  });
+
+  it('never guards back, and never refuses a relaunch to home', async () => {
+    const app = createTestApp({ models: recording([]), storage: { [KEYS.TOKEN]: 'tok' } });
+    await app.nav.relaunch('/pages/home/home');
+    await app.nav.push('/pagesC/personal/signIn');
+    await app.nav.push('/pagesA/shop/tfs');
+    app.platform.storage.remove(KEYS.TOKEN);
+    await app.nav.back();
+    expect(opened(app)).toBe('/pagesC/personal/signIn');
+    expect(await app.nav.relaunch('/pages/home/home')).toBe(true);
+    expect(routes(app)).toEqual(['/pages/home/home']);
+  });
+
+  it('sends a deep link to a login-only route through the guard at start-up', async () => {
+    const app = createTestApp({ models: recording([]) });
+    await app.launch('/pagesC/personal/lottery');
+    await app.nav.idle();
+    expect(opened(app)).toBe('/pages/login/login');
+    expect(app.platform.lastToast()).toBe(LOGIN_REQUIRED_TEXT);
+  });
+});

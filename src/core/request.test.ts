@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, fail, ok, TEST_BASE } from '../testing/harness';
+import { TransportError } from '../platform/types';
+import { KEYS } from './storage';
+import { BAD_REPLY_CODE, BAD_REPLY_TEXT } from './request';
+
+afterEach(() => vi.useRealTimers());
+
+describe('request', () => {
+  it('sends the four headers, signed, with an empty token when none is stored', async () => {
+    vi.useFakeTimers({ now: 1734567894_250 });
+    const app = createTestApp({ replies: { '/index/getGuidePages': ok({ guide_page: [] }) } });
+    await app.request('/index/getGuidePages');
+    const [call] = app.callsTo('/index/getGuidePages');
+    expect(call.url).toBe(`${TEST_BASE}/index/getGuidePages`);
+    expect(call.method).toBe('POST');
+    expect(call.params).toEqual({});
+    expect(call.timeoutMs).toBe(60000);
+    expect(call.headers.token).toBe('');
+    expect(call.headers['Accept-Lag']).toBe('13');
+    expect(call.headers.Timestamp).toMatch(/^1734567894[1-9]\d\d$/);
+    expect(call.headers.Sign).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('hands back the whole reply with the envelope in data, and hides the loading indicator', async () => {
+    const app = createTestApp({ replies: { '/x': { code: 1, msg: 'ok', data: [1], top_list: [2] } } });
+    app.platform.showLoading();
+    const reply = await app.request('/x', { a: 1 }, 'GET');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.data).toEqual({ code: 1, msg: 'ok', data: [1], top_list: [2] });
+    expect(app.platform.loading).toBe(false);
+  });
+
+  it.each([
+    ['an HTML error page', '<html>502 Bad Gateway</html>'],
+    ['a JSON array', [1, 2]],
+    ['an object without a numeric code', { msg: 'x' }],
+    ['an empty body', ''],
+  ])('turns %s into a failure envelope with a clear message', async (_name, body) => {
+    const app = createTestApp({ replies: { '/x': { statusCode: 502, data: body, headers: {} } } });
+    const reply = await app.request('/x');
+    expect(reply.data).toEqual({ code: BAD_REPLY_CODE, msg: BAD_REPLY_TEXT, data: null });
+  });
+
+  it('gives a failure without msg a readable message instead of undefined', async () => {
+    const app = createTestApp({ replies: { '/x': { code: 0 } } });
+    const { data } = await app.request('/x');
+    expect(data.msg).toMatch(/请求失败/);
+  });
+
+  it('fails the caller on a transport failure and still ends the loading and refresh animations', async () => {
+    const app = createTestApp({ replies: { '/index/getBannerList': new TransportError('offline') } });
+    await app.launch('/pages/home/home');
+    await app.nav.idle();
+    const entry = app.nav.top()!;
+    entry.refreshing = true;
+    app.platform.showLoading();
+    await expect(app.request('/index/getBannerList')).rejects.toThrow('offline');
+    expect(app.platform.loading).toBe(false);
+    expect(entry.refreshing).toBe(false);
+  });
+
+  describe('session expiry', () => {
+    const loggedIn = { storage: { [KEYS.TOKEN]: 't'.repeat(64), [KEYS.member_id]: '1008' } };
+
+    it.each([
+      ['-500 on the home tab', '/pages/home/home', -500, '/pages/home/home'],
+      ['-300 on the my tab', '/pages/my/my', -300, '/pages/my/my'],
+      ['-300 on another screen', '/pagesA/shop/tfs', -300, '/pages/login/login'],
+    ])('%s forgets the login; the login screen replaces all but the two tabs', async (_n, route, code, expected) => {
+      const app = createTestApp({ ...loggedIn, replies: { '/y': fail('请先登录', code) } });
+      await app.launch(route);
+      await app.nav.idle();
+      const depth = app.nav.stack.length;
+      const reply = await app.request('/y');
+      // The caller's continuation already finds the token gone.
+      expect(app.platform.storage.get(KEYS.TOKEN)).toBe('');
+      expect(app.platform.storage.get(KEYS.member_id)).toBe('');
+      expect(reply.data.code).toBe(code);
+      await app.nav.idle();
+      expect(app.nav.top()!.route.path).toBe(expected);
+      expect(app.nav.stack.length).toBe(depth);
+    });
+
+    it('leaves the stored login alone on any other failure code', async () => {
+      const app = createTestApp({ ...loggedIn, replies: { '/y': fail('库存不足', 0) } });
+      await app.request('/y');
+      expect(app.platform.storage.get(KEYS.TOKEN)).toBe('t'.repeat(64));
+      expect(app.platform.storage.get(KEYS.member_id)).toBe('1008');
+    });
+  });
+});
