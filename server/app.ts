@@ -1,0 +1,67 @@
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Sandbox } from './context';
+import { SEED_MEMBER } from './db/seed';
+import { installCors } from './plugins/cors';
+import { installDatabase } from './plugins/database';
+import { installBodyParsers, installErrorHandler } from './plugins/errors';
+import { installClient, installPictures } from './plugins/files';
+import { loginHook, sessionHook } from './plugins/session';
+import { signatureHook } from './plugins/signature';
+import { accountRoutes } from './routes/account';
+import { contentRoutes } from './routes/content';
+import { shopRoutes } from './routes/shop';
+import type { Digest } from './sign';
+
+export interface AppOptions {
+  /** SQLite file; ':memory:' (the default) starts from the seed every time. */
+  dbFile?: string;
+  /** Base of picture URLs, ending in "/", e.g. "http://127.0.0.1:8787/". */
+  imageHost: string;
+  digest?: Digest;
+  /** Folder of the client build served at "/"; skipped when missing. */
+  staticDir?: string;
+  logger?: boolean;
+  /** Clock in ms. */
+  now?: () => number;
+  /** Password of the seed member; default SANDBOX_MEMBER_PASSWORD, else "tea123456". */
+  memberPassword?: string;
+  /** Version offered to clients; default SANDBOX_APP_VERSION, else the seeded one. */
+  appVersion?: string;
+}
+
+/** Folder holding the generated pictures (mp/...). */
+export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
+
+/** The areas of signed calls. */
+const API_AREAS = [accountRoutes, contentRoutes, shopRoutes];
+
+export function buildApp(opts: AppOptions): FastifyInstance {
+  const sandbox: Sandbox = {
+    imageHost: opts.imageHost,
+    digest: opts.digest ?? 'md5',
+    now: opts.now ?? Date.now,
+    appVersion: opts.appVersion ?? process.env.SANDBOX_APP_VERSION,
+  };
+  const app = Fastify({ logger: opts.logger ?? false });
+  app.decorate('sandbox', sandbox);
+  app.decorateRequest('member', null);
+  installDatabase(app, {
+    file: opts.dbFile ?? ':memory:',
+    memberPassword: opts.memberPassword ?? process.env.SANDBOX_MEMBER_PASSWORD ?? SEED_MEMBER.defaultPassword,
+  });
+  installBodyParsers(app);
+  installErrorHandler(app);
+  installCors(app);
+  installPictures(app, ASSETS_DIR);
+  installClient(app, opts.staticDir);
+
+  // Every call in here is signed; pictures, the client build and preflights above are not.
+  app.register(async (api) => {
+    api.addHook('onRequest', signatureHook(sandbox));
+    api.addHook('onRequest', sessionHook(app.db, sandbox));
+    api.addHook('preHandler', loginHook);
+    for (const area of API_AREAS) await api.register(area);
+  });
+  return app;
+}

@@ -1,0 +1,59 @@
+import type { Envelope } from './wire';
+
+/** Reply codes the client acts on. */
+export const CODE = {
+  OK: 1,
+  FAIL: 0,
+  /** Not logged in, or the session is gone: the client forgets its token and asks for a login. */
+  LOGIN: -300,
+} as const;
+
+export const MSG = {
+  badSign: '签名校验失败',
+  expired: '请求已过期，请校准手机时间',
+  login: '请先登录',
+  busy: '服务器繁忙，请稍后重试',
+  badParams: '参数错误',
+  noSuchCall: '接口不存在',
+} as const;
+
+export function ok<T>(data: T, msg = '', extra: Record<string, unknown> = {}): Envelope<T> {
+  return { code: CODE.OK, msg, data, ...extra };
+}
+
+export function fail(msg: string, code: number = CODE.FAIL): Envelope<null> {
+  return { code, msg, data: null };
+}
+
+/**
+ * A refusal a handler can throw from any depth; the error handler answers it
+ * with HTTP 200 and the failure envelope, like a returned `fail(...)`.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** Reads an id or count the client may send as a number or as numeric text. */
+export function toInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value.trim());
+  return null;
+}
+
+/** Reads a text parameter; numbers are accepted as their decimal text. */
+export function toText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Money is kept in fen; the wire shows yuan with two decimals. */
+export function yuan(fen: number): string {
+  return (fen / 100).toFixed(2);
+}

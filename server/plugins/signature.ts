@@ -1,0 +1,38 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Sandbox } from '../context';
+import { fail, MSG } from '../envelope';
+import { checkSignature } from '../sign';
+
+function decodedPath(path: string): string | null {
+  try {
+    const decoded = decodeURI(path);
+    return decoded === path ? null : decoded;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * onRequest hook of the API calls: the Sign must match the address the
+ * client called (protocol, Host header and path, no query string) and the
+ * Timestamp must be near our clock.
+ */
+export function signatureHook(sandbox: Sandbox) {
+  return async function verifySignature(request: FastifyRequest, reply: FastifyReply) {
+    const path = request.url.split('?')[0];
+    const base = `${request.protocol}://${request.headers.host ?? ''}`;
+    const decoded = decodedPath(path);
+    const addresses = decoded === null ? [base + path] : [base + path, base + decoded];
+    const verdict = checkSignature({
+      addresses,
+      acceptLag: request.headers['accept-lag'],
+      timestamp: request.headers.timestamp,
+      sign: request.headers.sign,
+      nowMs: sandbox.now(),
+      digest: sandbox.digest,
+    });
+    if (verdict === 'ok') return;
+    request.log.info({ url: request.url, verdict }, 'signature refused');
+    return reply.send(fail(verdict === 'expired' ? MSG.expired : MSG.badSign));
+  };
+}
