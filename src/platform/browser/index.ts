@@ -1,0 +1,51 @@
+import { fetchHttp } from '../fetchHttp';
+import type { InstallError, Platform } from '../types';
+import { networkType, setClipboard, systemInfo } from './device';
+import { fetchDownload } from './download';
+import { createLocalStorage } from './storage';
+import * as ui from './ui';
+
+export interface BrowserPlatformOptions {
+  /** How the app leaves; the shell hands in its history-aware exit. Default: history.back(). */
+  exitApp?: () => void;
+}
+
+/** The platform of the H5 build: Vant's function APIs, fetch, localStorage and the window. */
+export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platform {
+  return {
+    storage: createLocalStorage(),
+    http: (req) => fetchHttp(req),
+    download: fetchDownload,
+    install() {
+      const err: InstallError = { code: 'unsupported', message: '当前环境不支持安装' };
+      return Promise.reject(err);
+    },
+    restart: () => location.reload(),
+    exitApp: opts.exitApp ?? (() => history.back()),
+
+    toast: ui.toast,
+    showLoading: ui.showLoading,
+    hideLoading: ui.hideLoading,
+    confirm: ui.confirm,
+
+    nativeToast: (text) => ui.toast(text),
+    nativeAlert: ui.alert,
+    showWaiting: (text) => ui.showLoading(text),
+    closeWaiting: ui.hideLoading,
+
+    async openExternal(url) {
+      // "noopener" in the features makes window.open return null even on success,
+      // so the opener link is cut by hand to keep blocked pop-ups detectable.
+      const opened = window.open(url, '_blank');
+      if (!opened) throw new Error(`could not open ${url}`);
+      opened.opener = null;
+    },
+    systemInfo,
+    networkType,
+    setClipboard,
+    async dial(phone) {
+      location.href = `tel:${phone}`;
+    },
+    wechat: undefined,
+  };
+}
