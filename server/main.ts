@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildApp, type AppOptions } from './app';
+import { SEED_MEMBER } from './db/seed';
+import type { Digest } from './sign';
+
+export interface StartOptions extends Partial<AppOptions> {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  host?: string;
+}
+
+export interface RunningServer {
+  /** "http://host:port", no trailing slash: the client's base address. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds and starts the sandbox. Without an `imageHost`, pictures are served
+ * from the server's own address (known only after listening on port 0).
+ */
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const { port: wanted = 8787, host: _host, ...appOptions } = opts;
+  if (appOptions.dbFile && appOptions.dbFile !== ':memory:') mkdirSync(dirname(resolve(appOptions.dbFile)), { recursive: true });
+  const app = buildApp({ ...appOptions, imageHost: opts.imageHost ?? '' });
+  await app.listen({ port: wanted, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : wanted;
+  const url = `http://${host}:${port}`;
+  if (!opts.imageHost) app.sandbox.imageHost = `${url}/`;
+  return { url, close: () => app.close() };
+}
+
+function digestFromEnv(value: string | undefined): Digest {
+  if (!value || value === 'md5') return 'md5';
+  if (value === 'sha256') return 'sha256';
+  throw new Error(`SIGN_DIGEST must be md5 or sha256, not "${value}"`);
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || 8787);
+  const server = await startServer({
+    host,
+    port,
+    dbFile: env.DB_FILE || 'data/sandbox.sqlite',
+    imageHost: env.IMAGE_HOST || `http://${host}:${port}/`,
+    digest: digestFromEnv(env.SIGN_DIGEST),
+    staticDir: env.STATIC_DIR || 'dist',
+    logger: true,
+  });
+  console.log(`云岫茗坊 sandbox: open ${server.url}/`);
+  console.log(`  seed member: ${SEED_MEMBER.phone} (password from SANDBOX_MEMBER_PASSWORD, default ${SEED_MEMBER.defaultPassword})`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

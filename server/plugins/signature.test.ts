@@ -1,0 +1,75 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { testApp } from '../testing/fixtures';
+import { clientSignHeaders, signedCall, signedInject } from '../testing/signedInject';
+
+const NOW = Date.UTC(2025, 4, 20, 2, 30, 7);
+const BAD = { code: 0, msg: '签名校验失败', data: null };
+const EXPIRED = { code: 0, msg: '请求已过期，请校准手机时间', data: null };
+
+describe('signed calls', () => {
+  const app = testApp({ now: () => NOW });
+  afterAll(() => app.close());
+  const guidePages = '/index/getGuidePages';
+
+  it('accepts a call signed as the client signs it, on any host it was called at', async () => {
+    for (const host of ['localhost:80', '127.0.0.1:8787', '192.168.1.20:8787']) {
+      const reply = await signedCall(app, { path: guidePages, host, nowMs: NOW });
+      expect(reply.code, host).toBe(1);
+    }
+    const get = await signedCall(app, { path: '/setting/app/version', method: 'GET', query: { t: 1 }, nowMs: NOW });
+    expect(get.code).toBe(1);
+  });
+
+  it('accepts every position of the picked seconds character', async () => {
+    for (let d = 0; d < 10; d++) {
+      const reply = await signedCall(app, { path: guidePages, nowMs: NOW + d * 1000 });
+      expect(reply.code, `last digit ${(7 + d) % 10}`).toBe(1);
+    }
+  });
+
+  const otherSign = clientSignHeaders('http://localhost:80/index/getBannerList', NOW).Sign;
+
+  it.each([
+    ['a Sign for another address', { Sign: otherSign }, BAD],
+    ['a Sign for another host', { host: 'example.com' }, BAD],
+    ['no Sign', { Sign: undefined }, BAD],
+    ['no Timestamp', { Timestamp: undefined }, BAD],
+    ['no Accept-Lag', { 'Accept-Lag': undefined }, BAD],
+    ['another Accept-Lag', { 'Accept-Lag': '12' }, BAD],
+    ['a Timestamp without the random tail', { Timestamp: String(Math.floor(NOW / 1000)) }, BAD],
+  ])('refuses %s', async (_, headers, expected) => {
+    const reply = await signedInject(app, { path: guidePages, nowMs: NOW, headers });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual(expected);
+  });
+
+  it.each([
+    ['301 s slow', NOW - 301_000, EXPIRED],
+    ['301 s fast', NOW + 301_000, EXPIRED],
+    ['299 s slow', NOW - 299_000, null],
+    ['299 s fast', NOW + 299_000, null],
+  ])('judges a phone clock %s', async (_, clientNow, expected) => {
+    const reply = await signedCall(app, { path: guidePages, nowMs: clientNow });
+    if (expected) expect(reply).toEqual(expected);
+    else expect(reply.code).toBe(1);
+  });
+
+  it('signs with sha256 when configured, and then refuses md5', async () => {
+    const sha = testApp({ now: () => NOW, digest: 'sha256' });
+    try {
+      expect((await signedCall(sha, { path: guidePages, nowMs: NOW, digest: 'sha256' })).code).toBe(1);
+      expect(await signedCall(sha, { path: guidePages, nowMs: NOW, digest: 'md5' })).toEqual(BAD);
+    } finally {
+      await sha.close();
+    }
+  });
+
+  it('leaves preflights and pictures unsigned', async () => {
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/member/login' });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Sign/);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    const picture = await app.inject({ method: 'GET', url: '/mp/static/image/empty.png' });
+    expect(picture.statusCode).toBe(200);
+  });
+});

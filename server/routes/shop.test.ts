@@ -1,0 +1,98 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { GOODS } from '../db/seed';
+import { IMAGE_HOST, testApp } from '../testing/fixtures';
+import { signedCall } from '../testing/signedInject';
+import type { Envelope, ProductSummary, RushSlot, ShopListExtras } from '../wire';
+
+const at = (day: number, hours: number, minutes = 0) => new Date(2025, 4, day, hours, minutes).getTime();
+const NOW = at(20, 10, 30);
+
+describe('shop', () => {
+  const app = testApp({ now: () => NOW });
+  afterAll(() => app.close());
+  const shopList = (body: object) =>
+    signedCall<ProductSummary[]>(app, { path: '/api/shopMall/getShopList', body, nowMs: NOW }) as Promise<
+      Envelope<ProductSummary[]> & ShopListExtras
+    >;
+  const inCategory = (id: number) => GOODS.filter((g) => g[1] === id).map((g) => g[0]);
+
+  it.each([
+    ['a number', { category_id: 1 }, inCategory(1)],
+    ['numeric text', { category_id: '2' }, inCategory(2)],
+    ['empty text', { category_id: '' }, GOODS.map((g) => g[0])],
+    ['nothing', {}, GOODS.map((g) => g[0])],
+    ['an unknown category', { category_id: 99 }, []],
+    ['garbage', { category_id: 'tea' }, []],
+  ])('lists the products of a category given as %s', async (_, body, ids) => {
+    const reply = await shopList(body);
+    expect(reply.code).toBe(1);
+    expect(reply.data.map((p) => p.goods_id)).toEqual(ids);
+  });
+
+  it('gives products in the summary shape with full picture URLs', async () => {
+    const { data } = await shopList({ category_id: 1 });
+    for (const product of data) {
+      expect(product.goods_images).toMatch(new RegExp(`^${IMAGE_HOST}mp/goods/\\d+\\.png$`));
+      expect(product.goods_price).toMatch(/^\d+\.\d{2}$/);
+      expect(typeof product.discount).toBe('number');
+      expect(typeof product.integral).toBe('number');
+      expect(typeof product.issue_tag).toBe('string');
+    }
+  });
+
+  it('puts the flash sale, best sellers and categories beside the products', async () => {
+    const reply = await shopList({});
+    expect(reply.category_list.slice(0, 5)).toEqual([
+      { id: 1, name: '绿茶' },
+      { id: 2, name: '红茶' },
+      { id: 3, name: '乌龙茶' },
+      { id: 4, name: '白茶' },
+      { id: 5, name: '黑茶' },
+    ]);
+    expect(reply.top_list).toHaveLength(5);
+    const sales = reply.top_list.map((p) => p.sales);
+    expect(sales).toEqual([...sales].sort((a, b) => b - a));
+
+    expect(reply.rush_list.length).toBeGreaterThan(0);
+    for (const product of reply.rush_list) {
+      // Milliseconds: the client counts down end_time − start_time as ms.
+      expect(product.end_time - product.start_time).toBe(2 * 3600 * 1000);
+    }
+  });
+
+  it.each([
+    ['the running slot', at(20, 10, 30), at(20, 10)],
+    ['the next slot between two', at(20, 12, 15), at(20, 14)],
+    ['the first slot early in the morning', at(20, 6), at(20, 8)],
+    ['tomorrow morning after the last slot', at(20, 23), at(21, 8)],
+  ])('features %s in the flash sale', async (_, now, start) => {
+    const clocked = testApp({ now: () => now });
+    try {
+      const reply = await signedCall(clocked, { path: '/api/shopMall/getShopList', nowMs: now });
+      const rush = (reply as unknown as ShopListExtras).rush_list;
+      expect(rush.map((p) => p.start_time)).toEqual(rush.map(() => start));
+    } finally {
+      await clocked.close();
+    }
+  });
+
+  it('lists the sale slots of the day with their products', async () => {
+    const reply = await signedCall<RushSlot[]>(app, { path: '/api/shopMall/getShopRushList', method: 'GET', nowMs: NOW });
+    expect(reply.code).toBe(1);
+    const slots = reply.data;
+    expect(slots.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(slots.map((s) => s.data2)).size).toBe(slots.length);
+    const products = slots.flatMap((s) => s.list);
+    for (const slot of slots) {
+      expect(slot.date).toMatch(/^\d{2}:\d{2}$/);
+      expect(slot.list.length).toBeGreaterThanOrEqual(3);
+      expect(slot.list.length).toBeLessThanOrEqual(5);
+    }
+    for (const p of products) {
+      expect(Number(p.save)).toBeCloseTo(Number(p.fake_price) - Number(p.goods_price), 2);
+      expect(p.surplus_stock).toBeLessThanOrEqual(p.total_stock);
+    }
+    expect(products).toContainEqual(expect.objectContaining({ total_stock: 0, surplus_stock: 0 }));
+    expect(products).toContainEqual(expect.objectContaining({ total_stock: 30, surplus_stock: 20 }));
+  });
+});

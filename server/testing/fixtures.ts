@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../app';
+import { SEED_MEMBER } from '../db/seed';
+import type { LoginData } from '../wire';
+import { signedCall } from './signedInject';
+
+export const IMAGE_HOST = 'http://img.test/';
+
+/** A fresh app on an in-memory database. */
+export function testApp(opts: Partial<AppOptions> = {}): FastifyInstance {
+  return buildApp({ imageHost: IMAGE_HOST, memberPassword: SEED_MEMBER.defaultPassword, ...opts });
+}
+
+/** Logs the seed member in and gives the token. */
+export async function loginToken(app: FastifyInstance, password: string = SEED_MEMBER.defaultPassword): Promise<string> {
+  const reply = await signedCall<LoginData>(app, {
+    path: '/member/login',
+    body: { terminal: 5, phone: SEED_MEMBER.phone, password, code: '', p_id: '' },
+  });
+  if (reply.code !== 1) throw new Error(`login failed: ${reply.msg}`);
+  return reply.data.token;
+}
