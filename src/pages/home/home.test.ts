@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PATH } from '../../core/api';
+import { KEYS } from '../../core/storage';
+import type { PlatformName } from '../../platform/types';
+import { TransportError } from '../../platform/types';
+import { createTestApp, fail, ok, type Scripted } from '../../testing/harness';
+import createHome from './home';
+
+type Home = ReturnType<typeof createHome>;
+
+const SHOP = '/api/shopMall/getShopList';
+const BANNER = '/index/getBannerList';
+
+const product = (id: number, extra = {}) => ({ goods_id: id, goods_name: `茶${id}`, goods_images: `https://img.test/${id}.png`, goods_price: '9.90', ...extra });
+const products = (n: number, from = 1) => Array.from({ length: n }, (_, i) => product(from + i));
+const rush = (start: number, end: number) => product(90, { start_time: start, end_time: end });
+
+interface Open {
+  replies?: Record<string, Scripted>;
+  platform?: PlatformName;
+  storage?: Record<string, string>;
+  url?: string;
+}
+
+async function openHome({ replies = {}, platform, storage, url = '/pages/home/home' }: Open = {}) {
+  const app = createTestApp({
+    platform,
+    storage,
+    replies: { [SHOP]: ok(products(2)), [BANNER]: ok([{ thumb: 'b.png', link_url: '/pagesA/shop/tfs' }]), ...replies },
+  });
+  await app.launch(url);
+  await app.nav.idle();
+  await vi.advanceTimersByTimeAsync(0);
+  return { app, home: app.topScreen<Home>() };
+}
+
+describe('home', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('products', () => {
+    it('each reload replaces the grid with the last reply', async () => {
+      const { app, home } = await openHome();
+      expect(home.state.shopList.map((p) => p.goods_id)).toEqual([1, 2]);
+      app.reply(SHOP, ok(products(3, 10)));
+      app.nav.startPullDownRefresh();
+      expect(home.state.shopList).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.state.shopList.map((p) => p.goods_id)).toEqual([10, 11, 12]);
+      expect(app.callsTo(SHOP).at(-1)?.params).toEqual({ category_id: '' });
+    });
+
+    it('keeps the first two of rush_list and top_list', async () => {
+      const { home } = await openHome({ replies: { [SHOP]: ok(products(1), { rush_list: products(5), top_list: products(5, 20) }) } });
+      expect(home.state.rush_list.map((p) => p.goods_id)).toEqual([1, 2]);
+      expect(home.state.top_list.map((p) => p.goods_id)).toEqual([20, 21]);
+    });
+
+    it.each([
+      ['missing lists', {}, [], []],
+      ['one entry each', { rush_list: products(1), top_list: products(1, 5) }, [1], [5]],
+    ])('%s', async (_, extra, rushIds, topIds) => {
+      const { home } = await openHome({ replies: { [SHOP]: ok(products(1), extra) } });
+      expect(home.state.rush_list.map((p) => p.goods_id)).toEqual(rushIds);
+      expect(home.state.top_list.map((p) => p.goods_id)).toEqual(topIds);
+    });
+
+    it('takes the count-down from the first rush entry and keeps it when the next list is empty', async () => {
+      const { app, home } = await openHome({ replies: { [SHOP]: ok([], { rush_list: [rush(1000, 61000), rush(0, 5)] }) } });
+      expect(home.state.timestamp).toBe(60000);
+      expect(home.countdownText.value).toBe('00:00:00');
+      home.onCountDown({ hours: 1, minutes: 2, seconds: 3 });
+      expect(home.countdownText.value).toBe('01:02:03');
+      app.reply(SHOP, ok([], { rush_list: [] }));
+      await home.getShopList();
+      expect(home.state.timestamp).toBe(60000);
+      app.reply(SHOP, ok([], { rush_list: [product(1, { start_time: 'x', end_time: 9 })] }));
+      await home.getShopList();
+      expect(home.state.timestamp).toBe(60000);
+    });
+
+    it.each([
+      ['code 0', fail('商品下架'), '商品下架'],
+      ['a transport failure', new TransportError('offline'), undefined],
+    ])('%s on products and banners', async (_, reply, text) => {
+      const { app, home } = await openHome();
+      app.reply(SHOP, reply);
+      app.reply(BANNER, reply);
+      await home.getShopList();
+      await home.getBanner();
+      expect(home.state.shopList).toHaveLength(2);
+      expect(home.state.swiperList).toHaveLength(1);
+      expect(app.platform.toasts.map((t) => t.text)).toEqual(text ? [text, text] : []);
+    });
+  });
+
+  it.each([
+    [150, 1],
+    [300, 0],
+  ])('a second tab tap after %i ms reloads %i times', async (gap, reloads) => {
+    const { app } = await openHome();
+    await app.nav.tapTab('/pages/home/home');
+    await vi.advanceTimersByTimeAsync(gap);
+    await app.nav.tapTab('/pages/home/home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.callsTo(SHOP)).toHaveLength(1 + reloads);
+    expect(app.callsTo(BANNER)).toHaveLength(1 + reloads);
+  });
+
+  it('stores p_id from the address', async () => {
+    const { app } = await openHome({ url: '/pages/home/home?p_id=77' });
+    expect(app.platform.storage.get(KEYS.p_id)).toBe('77');
+  });
+
+  describe('tools', () => {
+    it.each([
+      ['no member id', {}, ['限时秒杀', '好茶严选']],
+      ['member id 1', { [KEYS.member_id]: '1' }, ['限时秒杀', '好茶严选']],
+      ['a real member', { [KEYS.member_id]: '1008' }, ['限时秒杀', '开心茶庄', '好茶严选', '积分夺宝']],
+    ])('%s', async (_, storage, names) => {
+      const { home } = await openHome({ storage });
+      expect(home.tools.entries.map((t) => t.name)).toEqual(names);
+      expect(home.tools.entries[0].icon).toBe('https://img.test/mp/static/image/tools1.png');
+    });
+
+    it('a tap asks for the member status and opens the entry whatever the code; taps within a second are ignored', async () => {
+      const { app, home } = await openHome({ replies: { [PATH.memberStatus]: fail('非会员') } });
+      const tfs = home.tools.entries[0];
+      home.tools.tap(tfs);
+      home.tools.tap(tfs);
+      await vi.advanceTimersByTimeAsync(0);
+      await app.nav.idle();
+      expect(app.callsTo(PATH.memberStatus)).toHaveLength(1);
+      expect(app.nav.currentRoute()).toBe('pagesA/shop/tfs');
+    });
+
+    it('opens nothing when the status call fails', async () => {
+      const { app, home } = await openHome({ replies: { [PATH.memberStatus]: new TransportError('offline') } });
+      home.tools.tap(home.tools.entries[1]);
+      await vi.advanceTimersByTimeAsync(0);
+      await app.nav.idle();
+      expect(app.nav.currentRoute()).toBe('pages/home/home');
+    });
+  });
+
+  describe('update check', () => {
+    const version = ok({ version: '9.0.0', note: '', now_url: 'https://dl.test/a.apk', net_check: 0, force: 0 });
+
+    it.each([
+      ['android', 1],
+      ['ios', 0],
+      ['other', 0],
+    ] as const)('on %s asks %i times', async (platform, calls) => {
+      const { app } = await openHome({ platform, replies: { [PATH.appVersion]: version } });
+      expect(app.callsTo(PATH.appVersion).map((c) => c.method)).toEqual(calls ? ['GET'] : []);
+    });
+
+    it('opens the update screen no sooner than 200 ms after asking', async () => {
+      const app = createTestApp({
+        platform: 'android',
+        replies: { [SHOP]: ok([]), [BANNER]: ok([]), [PATH.appVersion]: version },
+      });
+      await app.launch('/pages/home/home');
+      await app.nav.idle();
+      await vi.advanceTimersByTimeAsync(199);
+      await app.nav.idle();
+      expect(app.nav.currentRoute()).toBe('pages/home/home');
+      expect(app.topScreen<Home>().state.update).toMatchObject({ version: '9.0.0' });
+      await vi.advanceTimersByTimeAsync(1);
+      await app.nav.idle();
+      expect(app.nav.currentRoute()).toBe('pages/app-update');
+    });
+
+    it('runs again when the tab comes back, without reloading products', async () => {
+      const { app } = await openHome({ platform: 'android', replies: { [PATH.appVersion]: fail('') } });
+      await app.nav.push('/pagesA/shop/tfs');
+      await app.nav.back();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.callsTo(PATH.appVersion)).toHaveLength(2);
+      expect(app.callsTo(SHOP)).toHaveLength(1);
+      expect(app.platform.toasts).toEqual([]);
+    });
+  });
+});

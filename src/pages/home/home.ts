@@ -1,0 +1,157 @@
+import { computed, reactive } from 'vue';
+import { PATH } from '../../core/api';
+import { imageUrl, listPicture } from '../../core/config';
+import type { RouteParams, ScreenContext } from '../../core/screen';
+import { KEYS } from '../../core/storage';
+import type { Banner, ProductSummary } from '../../core/types';
+import { checkUpdate } from '../app-update/checkUpdate';
+import { createTools, openAfterMemberStatus } from './components/tools';
+
+export const NEWS_TAB = '/pages/news/news';
+export const COMING_SOON_TEXT = '敬请期待';
+/** The update screen opens no sooner than this after the version was asked for. */
+const UPDATE_DELAY_MS = 200;
+const DOUBLE_TAP_MS = 200;
+
+export interface CountDownTime {
+  hours?: number;
+  minutes?: number;
+  seconds?: number;
+}
+
+const firstOf = <T>(list: unknown, n: number): T[] => (Array.isArray(list) ? (list.slice(0, n) as T[]) : []);
+const pad2 = (n: unknown) => String(Number.isFinite(Number(n)) ? Math.max(0, Math.floor(Number(n))) : 0).padStart(2, '0');
+
+/** The home tab: banners, shortcuts, new-member coupons, flash-sale and points teasers, the product grid. */
+export default function createHome(ctx: ScreenContext) {
+  const state = reactive({
+    swiperList: [] as Banner[],
+    shopList: [] as ProductSummary[],
+    rush_list: [] as ProductSummary[],
+    top_list: [] as ProductSummary[],
+    timestamp: 0,
+    timeData: {} as CountDownTime,
+    keyword: '',
+    category_id: '',
+    tabClick: false,
+    update: undefined as unknown,
+  });
+
+  const tools = createTools(ctx);
+  const topSpace = ctx.platform.systemInfo().statusBarHeight + 20;
+  /** Count-down length in ms; never negative. */
+  const countdownTime = computed(() => Math.max(0, Number(state.timestamp) || 0));
+  const countdownText = computed(() => {
+    const t = state.timeData;
+    return [t.hours, t.minutes, t.seconds].map(pad2).join(':');
+  });
+  let productsCall = 0;
+  let tabTimer: number | undefined;
+
+  async function getShopList(): Promise<void> {
+    const mine = ++productsCall;
+    try {
+      const reply = await ctx.api.getShopListAPI({ category_id: state.category_id });
+      // A slower earlier reply must not overwrite a later one.
+      if (mine !== productsCall) return;
+      const body = reply.data;
+      if (body.code !== 1) {
+        ctx.tip(body.msg);
+        return;
+      }
+      state.shopList = Array.isArray(body.data) ? [...body.data] : [];
+      state.rush_list = firstOf(body.rush_list, 2);
+      state.top_list = firstOf(body.top_list, 2);
+      const first = state.rush_list[0];
+      if (first) {
+        const length = Number(first.end_time) - Number(first.start_time);
+        if (Number.isFinite(length)) state.timestamp = length;
+      }
+    } catch {
+      // Offline: what is on screen stays.
+    }
+  }
+
+  async function getBanner(): Promise<void> {
+    try {
+      const reply = await ctx.api.getBannerAPI({ type: 1 });
+      if (reply.data.code === 1) state.swiperList = Array.isArray(reply.data.data) ? reply.data.data : [];
+      else ctx.tip(reply.data.msg);
+    } catch {
+      // Offline: the banners on screen stay.
+    }
+  }
+
+  function reload(): Promise<unknown> {
+    return Promise.all([getShopList(), getBanner()]);
+  }
+
+  async function checkVersion(): Promise<void> {
+    if (!/android/i.test(ctx.platform.systemInfo().platform)) return;
+    const sent = Date.now();
+    try {
+      const reply = await ctx.request(PATH.appVersion, {}, 'GET');
+      if (reply.data.code !== 1) return;
+      state.update = reply.data.data;
+    } catch {
+      return;
+    }
+    const wait = Math.max(0, UPDATE_DELAY_MS - (Date.now() - sent));
+    ctx.timers.setTimeout(() => {
+      const result = checkUpdate(ctx, state.update, 0);
+      if (result.msg) ctx.platform.nativeToast(result.msg);
+    }, wait);
+  }
+
+  function navTo(url: string | undefined): void {
+    if (!url) {
+      ctx.tip(COMING_SOON_TEXT);
+      return;
+    }
+    if (url === NEWS_TAB) void ctx.nav.switchTab(url);
+    else void ctx.nav.push(url);
+  }
+
+  return {
+    state,
+    tools,
+    topSpace,
+    countdownTime,
+    countdownText,
+    signIcon: imageUrl(ctx.config, 'mp/static/image/home_sign.png'),
+    messageIcon: imageUrl(ctx.config, 'mp/static/image/home_message1.png'),
+    animationPath: imageUrl(ctx.config, 'mp/static/image/dong11.json'),
+    picture: (p: ProductSummary) => listPicture(p.goods_images),
+    onLoad(params: RouteParams) {
+      if (params.p_id) ctx.storage.set(KEYS.p_id, params.p_id);
+      return reload();
+    },
+    onShow: checkVersion,
+    onPullDownRefresh() {
+      state.shopList = [];
+      return reload();
+    },
+    onTabItemTap() {
+      if (state.tabClick) {
+        state.shopList = [];
+        void reload();
+      }
+      state.tabClick = true;
+      ctx.timers.clearTimeout(tabTimer);
+      tabTimer = ctx.timers.setTimeout(() => (state.tabClick = false), DOUBLE_TAP_MS);
+    },
+    getShopList,
+    getBanner,
+    navTo,
+    openBanner(banner: Banner) {
+      if (banner.link_url) navTo(banner.link_url);
+    },
+    openProduct(p: ProductSummary) {
+      navTo('/pagesA/shop/shopDetails?goods_id=' + p.goods_id);
+    },
+    openTeaGarden: ctx.timers.throttle(() => void openAfterMemberStatus(ctx, '/pagesC/personal/teagarden'), 1000),
+    onCountDown(t: CountDownTime) {
+      state.timeData = { hours: t.hours, minutes: t.minutes, seconds: t.seconds };
+    },
+  };
+}

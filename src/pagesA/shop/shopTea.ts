@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import { listPicture } from '../../core/config';
+import type { RouteParams, ScreenContext } from '../../core/screen';
+import type { CategoryEntry, ProductSummary } from '../../core/types';
+
+export const TITLES = { 0: '好茶严选', 1: '积分有礼' } as const;
+/** 1: the points-gift view of the same list. */
+export const POINTS_VIEW = 1;
+
+/** Selected teas by category, with the best sellers on top. */
+export default function createShopTea(ctx: ScreenContext) {
+  const state = reactive({
+    status: 0,
+    title: TITLES[0] as string,
+    category_id: '1',
+    list: [] as CategoryEntry[],
+    shopList: [] as ProductSummary[],
+    top_list: [] as ProductSummary[],
+    scrollTop: 0,
+  });
+  let call = 0;
+
+  async function getShopList(): Promise<void> {
+    const mine = ++call;
+    try {
+      const reply = await ctx.api.getShopListAPI({ category_id: state.category_id });
+      // A tab tapped meanwhile wins over the reply of the previous one.
+      if (mine !== call || reply.data.code !== 1) return;
+      const body = reply.data;
+      state.shopList = Array.isArray(body.data) ? body.data : [];
+      state.top_list = Array.isArray(body.top_list) ? body.top_list.slice(0, 3) : [];
+      if (Array.isArray(body.category_list)) state.list = body.category_list;
+    } catch {
+      // Offline: the lists on screen stay.
+    }
+  }
+
+  return {
+    state,
+    picture: (p: ProductSummary) => listPicture(p.goods_images),
+    onLoad(params: RouteParams) {
+      const status = Number(params.status);
+      state.status = Number.isFinite(status) ? status : 0;
+      state.title = state.status === POINTS_VIEW ? TITLES[1] : TITLES[0];
+      return getShopList();
+    },
+    onPullDownRefresh: getShopList,
+    getShopList,
+    /** A tap on a category tab; returns whether the list changes (the view then scrolls it to the top). */
+    changeTab(id: string | number): boolean {
+      if (String(id) === state.category_id) return false;
+      state.scrollTop = 0;
+      state.category_id = String(id);
+      void getShopList();
+      return true;
+    },
+    goBack() {
+      if (ctx.nav.stack.length > 1) void ctx.nav.back();
+    },
+    openProduct(p: ProductSummary) {
+      void ctx.nav.push('/pagesA/shop/shopDetails?goods_id=' + p.goods_id);
+    },
+  };
+}
