@@ -6,7 +6,7 @@
 
 type Vec = number[];
 
-const still = (k: number | Vec) => ({ a: 0, k });
+const still = (k: unknown) => ({ a: 0, k });
 
 /** Linear-ish eased keyframes; `spatial` adds the tangents that position keyframes carry. */
 function keyed(frames: [number, Vec][], spatial = false) {

@@ -1,0 +1,127 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ASSETS_DIR } from './app';
+import { testApp } from './testing/fixtures';
+import { signedCall, signedInject } from './testing/signedInject';
+import type { AppVersion, BannerItem, GuidePages } from './wire';
+
+describe('pictures and animation', () => {
+  const app = testApp();
+  afterAll(() => app.close());
+
+  it.each([
+    ['/mp/goods/3.png', 'mp/goods/3.png', 'image/png'],
+    ['/mp/goods/3.png-list500', 'mp/goods/3.png', 'image/png'],
+    ['/mp/banner/1.png-list500?x=1', 'mp/banner/1.png', 'image/png'],
+    ['/mp/static/image/dong11.json', 'mp/static/image/dong11.json', 'application/json'],
+  ])('serves %s', async (url, file, type) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.rawPayload.equals(readFileSync(join(ASSETS_DIR, file)))).toBe(true);
+  });
+
+  it.each(['/mp/goods/999.png', '/mp/../app.ts', '/mp/%2e%2e/%2e%2e/app.ts', '/mp/goods/1.txt'])(
+    'answers %s with a 404 envelope',
+    async (url) => {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json().code).toBe(0);
+    },
+  );
+});
+
+describe('content calls', () => {
+  const app = testApp();
+  afterAll(() => app.close());
+
+  it('gives guide pictures and banners that the server itself serves', async () => {
+    const guide = await signedCall<GuidePages>(app, { path: '/index/getGuidePages' });
+    const banners = await signedCall<BannerItem[]>(app, { path: '/index/getBannerList', body: { type: 1 } });
+    expect(guide.data.guide_page).toHaveLength(3);
+    expect(banners.data.map((b) => b.link_url)).toEqual([
+      '/pagesC/personal/turntable',
+      '/pagesA/shop/shopTea',
+      '/pagesA/shop/tfs',
+    ]);
+    for (const url of [...guide.data.guide_page, ...banners.data.map((b) => b.thumb)]) {
+      const picture = await app.inject({ method: 'GET', url: new URL(url).pathname });
+      expect(picture.statusCode, url).toBe(200);
+    }
+  });
+
+  it.each([
+    [undefined, '1.1.6', 'http://img.test/download/yunxiu-1.1.6.apk'],
+    ['1.2.0', '1.2.0', 'http://img.test/download/yunxiu-1.2.0.apk'],
+  ])('offers version %s', async (appVersion, version, nowUrl) => {
+    const versioned = testApp({ appVersion });
+    try {
+      const reply = await signedCall<AppVersion>(versioned, { path: '/setting/app/version', method: 'GET' });
+      expect(reply.data).toEqual({ version, note: '<p>修复已知问题</p>', now_url: nowUrl, net_check: 1, force: 0 });
+    } finally {
+      await versioned.close();
+    }
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['invalid JSON', '{"phone": '],
+    ['a JSON array', '[1, 2]'],
+  ])('answers %s with 参数错误', async (_, body) => {
+    const app = testApp();
+    const reply = await signedInject(app, { path: '/member/login', body });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ code: 0, msg: '参数错误' });
+    await app.close();
+  });
+
+  it('answers an internal fault without its detail', async () => {
+    const app = testApp();
+    await app.ready();
+    app.db.close();
+    const reply = await signedInject(app, { path: '/api/shopMall/getShopList' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后重试', data: null });
+    await app.close();
+  });
+
+  it('answers an unknown call with an envelope', async () => {
+    const app = testApp();
+    const reply = await signedInject(app, { path: '/no/such/call' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ code: 0 });
+    await app.close();
+  });
+});
+
+describe('client build', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'yunxiu-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>云岫茗坊</title>');
+  writeFileSync(join(dir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+  const app = testApp({ staticDir: dir });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/pages/home/home', 'text/html', 'no-cache'],
+    ['/assets/index-3f2a1b.js', 'javascript', 'max-age=31536000'],
+  ])('serves %s', async (url, type, cache) => {
+    const reply = await app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers['cache-control']).toContain(cache);
+  });
+
+  it('still signs the API calls', async () => {
+    expect((await signedCall(app, { path: '/setting/app/version', method: 'GET' })).code).toBe(1);
+    const unsigned = await app.inject({ method: 'GET', url: '/setting/app/version' });
+    expect(unsigned.json().msg).toBe('签名校验失败');
+  });
+});

@@ -1,0 +1,64 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { ASSETS_DIR } from '../app';
+import { steamingCup } from './lottie';
+import { encodePng } from './png';
+
+function chunks(png: Buffer) {
+  const list: { type: string; data: Buffer; crc: number }[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    list.push({
+      type: png.toString('ascii', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+      crc: png.readUInt32BE(at + 8 + length),
+    });
+    at += 12 + length;
+  }
+  return list;
+}
+
+describe('PNG encoder', () => {
+  it('writes IHDR, IDAT and IEND with good CRCs and unfiltered RGBA rows', () => {
+    const pixels = Uint8Array.from({ length: 3 * 2 * 4 }, (_, i) => (i * 37) % 256);
+    const png = encodePng(3, 2, pixels);
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    const list = chunks(png);
+    expect(list.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    for (const c of list) expect(c.crc).toBe(zlibCrc32(Buffer.concat([Buffer.from(c.type), c.data])));
+    const ihdr = list[0].data;
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([3, 2, 8, 6]);
+    const raw = inflateSync(list[1].data);
+    expect(raw.length).toBe(2 * (1 + 12));
+    expect([raw[0], raw[13]]).toEqual([0, 0]);
+    expect([...raw.subarray(1, 13), ...raw.subarray(14)]).toEqual([...pixels]);
+  });
+});
+
+describe('generated files', () => {
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? files(join(dir, name)) : [join(dir, name)]));
+
+  it('stay small and include every picture the client names', () => {
+    const all = files(ASSETS_DIR);
+    expect(all.reduce((sum, f) => sum + statSync(f).size, 0)).toBeLessThan(2 * 1024 * 1024);
+    const names = all.map((f) => f.slice(ASSETS_DIR.length + 1));
+    for (const name of ['home_sign', 'home_message1', 'tools1', 'tools31', 'tools4', 'tools5', 'lighting', 'empty'])
+      expect(names).toContain(`mp/static/image/${name}.png`);
+  });
+
+  it('keep the committed animation equal to what the generator draws', () => {
+    const committed = readFileSync(join(ASSETS_DIR, 'mp/static/image/dong11.json'), 'utf8');
+    expect(committed).toBe(JSON.stringify(steamingCup()));
+    expect(committed.length).toBeLessThan(20 * 1024);
+    const anim = JSON.parse(committed);
+    expect(anim).toMatchObject({ v: expect.stringMatching(/^5\.7\./), fr: 30, ip: 0, op: 60, w: 300, h: 300 });
+    for (const layer of anim.layers) {
+      expect(layer.ty).toBe(4);
+      expect(Object.keys(layer.ks).sort()).toEqual(['a', 'o', 'p', 'r', 's']);
+      for (const group of layer.shapes) expect(group.it.at(-1).ty).toBe('tr');
+    }
+  });
+});
