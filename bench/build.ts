@@ -1,0 +1,26 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+/** The bench sandbox's fixed address: the client build must know it at build time. */
+export const BENCH_PORT = Number(process.env.BENCH_PORT || 8798);
+export const BENCH_ORIGIN = `http://127.0.0.1:${BENCH_PORT}`;
+export const APP_DIST = 'bench/out/app';
+export const MINIMAL_DIST = 'bench/out/minimal';
+
+/** Builds the app for the bench sandbox and the minimal yardstick page, with the same toolchain. */
+export async function buildBenchClients(): Promise<void> {
+  process.env.VITE_API_URL = BENCH_ORIGIN;
+  process.env.VITE_IMAGE_HOST = `${BENCH_ORIGIN}/`;
+  process.env.VITE_SHOP_SITE = `${BENCH_ORIGIN}/`;
+  process.env.BUILD_OUT_DIR = APP_DIST;
+  await build({ logLevel: 'warn' });
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./minimal', import.meta.url)),
+    base: './',
+    plugins: [vue()],
+    logLevel: 'warn',
+    build: { outDir: fileURLToPath(new URL('./out/minimal', import.meta.url)), emptyOutDir: true, target: 'es2019' },
+  });
+}

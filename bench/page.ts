@@ -1,0 +1,55 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { PHONE } from '../e2e/browser';
+
+/** Lighthouse's mobile profile: 4x CPU slow-down, 562.5 ms latency, 1474.56 Kbps down, 675 Kbps up. */
+const THROTTLE = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/** Largest contentful paint of a cold load of `url`, in ms, under mobile throttling. */
+export async function measureLcp(browser: Browser, url: string, settleMs = 12000): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', THROTTLE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number };
+    w.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto(url, { waitUntil: 'load', timeout: 120000 });
+  await page.waitForTimeout(settleMs);
+  const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
+  await context.close();
+  return lcp;
+}
+
+/** The scripts a page loads until `ready` holds, with their gzip sizes. */
+export async function scriptsLoaded(browser: Browser, url: string, ready: (text: string) => boolean, timeoutMs = 20000) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const scripts = new Map<string, number>();
+  page.on('response', async (res) => {
+    if (res.request().resourceType() !== 'script') return;
+    try {
+      scripts.set(res.url(), gzipSync(await res.body()).length);
+    } catch {
+      // a script that failed to load has no body to count
+    }
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline && !ready(await page.innerText('body').catch(() => ''))) await page.waitForTimeout(200);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return scripts;
+}
