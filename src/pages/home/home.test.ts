@@ -71,6 +71,8 @@ describe('home', () => {
       expect(home.countdownText.value).toBe('00:00:00');
       home.onCountDown({ hours: 1, minutes: 2, seconds: 3 });
       expect(home.countdownText.value).toBe('01:02:03');
+      home.onCountDown({ days: 1, hours: 2, minutes: 0, seconds: 9 });
+      expect(home.countdownText.value).toBe('26:00:09');
       app.reply(SHOP, ok([], { rush_list: [] }));
       await home.getShopList();
       expect(home.state.timestamp).toBe(60000);

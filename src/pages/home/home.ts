@@ -14,6 +14,7 @@ const UPDATE_DELAY_MS = 200;
 const DOUBLE_TAP_MS = 200;
 
 export interface CountDownTime {
+  days?: number;
   hours?: number;
   minutes?: number;
   seconds?: number;
@@ -150,8 +151,13 @@ export default function createHome(ctx: ScreenContext) {
       navTo('/pagesA/shop/shopDetails?goods_id=' + p.goods_id);
     },
     openTeaGarden: ctx.timers.throttle(() => void openAfterMemberStatus(ctx, '/pagesC/personal/teagarden'), 1000),
+    /** The count-down's tick; whole days fold into the hours so a long sale still reads right. */
     onCountDown(t: CountDownTime) {
-      state.timeData = { hours: t.hours, minutes: t.minutes, seconds: t.seconds };
+      const hours = (Number(t.days) || 0) * 24 + (Number(t.hours) || 0);
+      state.timeData = { hours, minutes: t.minutes, seconds: t.seconds };
+    },
+    setKeyword(text: string) {
+      state.keyword = text;
     },
   };
 }
