@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import { createAppCore } from './app/core';
+import { provideAppCore } from './app/context';
+import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
+import Shell from './app/shell/Shell.vue';
+import './app/shell/shell.css';
+import NoList from './components/NoList.vue';
+import { makeConfig } from './core/config';
+import { createBrowserPlatform } from './platform/browser';
+
+// The history bridge needs the navigator, which needs the platform: the exit is looked up late.
+const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
+const core = createAppCore({ platform, config: makeConfig(import.meta.env) });
+const bridge: HistoryBridge = createHistoryBridge(core.nav);
+
+const app = createApp(Shell);
+provideAppCore(app, core);
+app.component('NoList', NoList);
+app.config.errorHandler = (err) => console.error(err);
+app.mount('#app');
+
+void core.launch(linkFromHash(location.hash)).then(() => bridge.start());
