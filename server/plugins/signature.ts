@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Sandbox } from '../context';
 import { fail, MSG } from '../envelope';
 import { checkSignature } from '../sign';
@@ -18,7 +18,8 @@ function decodedPath(path: string): string | null {
  * Timestamp must be near our clock.
  */
 export function signatureHook(sandbox: Sandbox) {
-  return async function verifySignature(request: FastifyRequest, reply: FastifyReply) {
+  // Callback-style hooks: every API call runs them, and they need no promise.
+  return function verifySignature(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
     const path = request.url.split('?')[0];
     const base = `${request.protocol}://${request.headers.host ?? ''}`;
     const decoded = decodedPath(path);
@@ -31,8 +32,8 @@ export function signatureHook(sandbox: Sandbox) {
       nowMs: sandbox.now(),
       digest: sandbox.digest,
     });
-    if (verdict === 'ok') return;
+    if (verdict === 'ok') return done();
     request.log.info({ url: request.url, verdict }, 'signature refused');
-    return reply.send(fail(verdict === 'expired' ? MSG.expired : MSG.badSign));
+    reply.send(fail(verdict === 'expired' ? MSG.expired : MSG.badSign));
   };
 }

@@ -5,6 +5,7 @@ import { verifyPassword } from '../passwords';
 import { paramsOf } from '../plugins/errors';
 import { createSession, requireMember } from '../plugins/session';
 import type { LoginData, MemberDetails, MemberStatus } from '../wire';
+import { statement } from '../db';
 
 /** terminal values of /member/login */
 const TERMINAL = { LOGIN: 5, REGISTER: 6 } as const;
@@ -26,7 +27,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
 
     if (password) {
-      const row = db.prepare('SELECT id, password_hash FROM members WHERE phone = ?').get(phone) as
+      const row = statement(db, 'SELECT id, password_hash FROM members WHERE phone = ?').get(phone) as
         | { id: number; password_hash: string | null }
         | undefined;
       // verifyPassword runs the same work when the phone is unknown.

@@ -3,6 +3,7 @@ import { pictureUrl, type Sandbox } from '../context';
 import { ok, toInt, toText, yuan } from '../envelope';
 import { paramsOf } from '../plugins/errors';
 import type { CategoryItem, ProductSummary, RushListProduct, RushProduct, RushSlot } from '../wire';
+import { statement } from '../db';
 
 interface GoodsRow {
   id: number;
@@ -70,10 +71,9 @@ function dayKey(ms: number): string {
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
 
-  const slots = () => db.prepare('SELECT id, start_hm, minutes FROM rush_slots ORDER BY start_hm').all() as SlotRow[];
+  const slots = () => statement(db, 'SELECT id, start_hm, minutes FROM rush_slots ORDER BY start_hm').all() as SlotRow[];
   const rushRows = (slotId: number) =>
-    db
-      .prepare(
+    statement(db, 
         `SELECT ${GOODS_COLUMNS}, r.slot_id, r.price_fen AS rush_fen, r.fake_fen, r.total_stock, r.surplus_stock
          FROM rush_items r JOIN goods g ON g.id = r.goods_id
          WHERE r.slot_id = ? ORDER BY r.sort, g.id`,
@@ -96,8 +96,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     const all = raw === undefined || raw === null || toText(raw) === '';
     const products =
       all || categoryId !== null
-        ? (db
-            .prepare(`SELECT ${GOODS_COLUMNS} FROM goods g ${all ? '' : 'WHERE g.category_id = ?'} ORDER BY g.sort, g.id`)
+        ? (statement(db, `SELECT ${GOODS_COLUMNS} FROM goods g ${all ? '' : 'WHERE g.category_id = ?'} ORDER BY g.sort, g.id`)
             .all(...(all ? [] : [categoryId])) as GoodsRow[])
         : [];
 
@@ -109,8 +108,8 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
           end_time: featured.end,
         }))
       : [];
-    const top = db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g ORDER BY g.sales DESC, g.id LIMIT 5`).all() as GoodsRow[];
-    const category_list = db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as CategoryItem[];
+    const top = statement(db, `SELECT ${GOODS_COLUMNS} FROM goods g ORDER BY g.sales DESC, g.id LIMIT 5`).all() as GoodsRow[];
+    const category_list = statement(db, 'SELECT id, name FROM categories ORDER BY sort, id').all() as CategoryItem[];
 
     return ok(
       products.map((row) => summary(sandbox, row)),

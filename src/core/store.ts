@@ -1,4 +1,4 @@
-import { reactive, readonly } from 'vue';
+import { reactive, readonly, type DeepReadonly } from 'vue';
 import type { AppStorage } from './storage';
 import { KEYS } from './storage';
 import type { UserInfo } from './types';
@@ -17,7 +17,7 @@ export interface ActionPayloads {
 export type ActionName = keyof ActionPayloads;
 
 export interface Store {
-  readonly state: Readonly<StoreState>;
+  readonly state: DeepReadonly<StoreState>;
   dispatch<K extends ActionName>(action: K, value: ActionPayloads[K]): void;
 }
 
@@ -55,7 +55,7 @@ export function createStore(storage: AppStorage): Store {
     'order/saveIsrefreshAd': (v) => mutations.setIsrefreshAd(v),
   };
   return {
-    state: readonly(state) as Readonly<StoreState>,
+    state: readonly(state) as DeepReadonly<StoreState>,
     dispatch(action, value) {
       const run = actions[action];
       if (!run) throw new Error(`unknown store action ${String(action)}`);
