@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { hashOf } from './browser';
+import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+
+test('the app starts on the guide, reaches the home tab, and guards a login-only route', async () => {
+  const page = await stack.page();
+  await page.goto(`${stack.origin}/`);
+  await waitForRoute(page, '/pages/start/guide');
+  await page.screenshot({ path: `${SHOTS}/guide.png` });
+
+  await waitForRoute(page, '/pages/home/home', 20000);
+  await page.getByText('我的', { exact: true }).waitFor();
+  await page.getByText('消息', { exact: true }).first().waitFor();
+
+  await page.evaluate(() => (location.hash = '#/pagesC/personal/signIn'));
+  await page.getByText('该页面需要登录才能访问，请先登录').waitFor();
+  await waitForRoute(page, '/pages/login/login');
+  assert.equal(hashOf(page), '/pages/login/login');
+});
+
+test('a path that is not in the route table shows a clear message and keeps the screen', async () => {
+  const page = await stack.page();
+  await page.goto(`${stack.origin}/#/pages/home/home`);
+  await waitForRoute(page, '/pages/home/home');
+  await page.evaluate(() => (location.hash = '#/pagesB/nowhere'));
+  await page.getByText('页面不存在：/pagesB/nowhere').waitFor();
+  await waitForRoute(page, '/pages/home/home');
+});

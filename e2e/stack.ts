@@ -1,0 +1,44 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/main';
+import { hashOf, launchBrowser, newPhonePage } from './browser';
+import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
+
+export const SHOTS = 'e2e/screenshots';
+
+export interface Stack {
+  server: RunningServer;
+  browser: Browser;
+  origin: string;
+  page(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** The sandbox (fresh in-memory database) serving the test build, and a headless Chromium. */
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(`${E2E_DIST}/index.html`)) throw new Error(`no client build in ${E2E_DIST}: run "tsx e2e/build.ts" first`);
+  mkdirSync(SHOTS, { recursive: true });
+  const server = await startServer({ port: E2E_PORT, dbFile: ':memory:', staticDir: E2E_DIST, imageHost: `${E2E_ORIGIN}/` });
+  const browser = await launchBrowser();
+  return {
+    server,
+    browser,
+    origin: E2E_ORIGIN,
+    page: () => newPhonePage(browser),
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Waits until the address shows the given route (parameters ignored unless given). */
+export async function waitForRoute(page: Page, route: string, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const hash = hashOf(page);
+    if (hash === route || hash.startsWith(route + '?') || (route.includes('?') && hash.startsWith(route))) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`route ${route} not reached; address shows ${hashOf(page)}`);
+}
