@@ -6,12 +6,12 @@ import Shell from './app/shell/Shell.vue';
 import './app/shell/shell.css';
 import NoList from './components/NoList.vue';
 import { makeConfig } from './core/config';
-import { createBrowserPlatform } from './platform/browser';
+import { createBrowserPlatform, dismissDialog } from './platform/browser';
 
 // The history bridge needs the navigator, which needs the platform: the exit is looked up late.
 const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
 const core = createAppCore({ platform, config: makeConfig(import.meta.env) });
-const bridge: HistoryBridge = createHistoryBridge(core.nav);
+const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDialog });
 
 const app = createApp(Shell);
 provideAppCore(app, core);

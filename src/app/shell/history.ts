@@ -31,7 +31,14 @@ export interface HistoryBridge {
  * on our own entry, acts as the system back key and is armed again. An address
  * the user types (a new entry without our mark) opens that route.
  */
-export function createHistoryBridge(nav: Navigator, win: Window = window): HistoryBridge {
+export interface HistoryBridgeOptions {
+  /** Runs first on the back button; true when it dealt with the press (an open dialog closed). */
+  onBack?: () => boolean;
+  win?: Window;
+}
+
+export function createHistoryBridge(nav: Navigator, opts: HistoryBridgeOptions = {}): HistoryBridge {
+  const win = opts.win ?? window;
   let started = false;
   let exiting = false;
   let idx = 0;
@@ -51,7 +58,7 @@ export function createHistoryBridge(nav: Navigator, win: Window = window): Histo
   async function onPopState(event: PopStateEvent): Promise<void> {
     if (exiting || !own(event.state)) return;
     idx = event.state.idx;
-    await nav.systemBack();
+    if (!opts.onBack?.()) await nav.systemBack();
     if (!exiting) arm();
   }
 

@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { ConfirmOptions, ToastIcon } from '../types';
@@ -29,23 +29,53 @@ export function hideLoading(): void {
   closeToast();
 }
 
+/** Settles the dialog on screen, if any, as if it had been cancelled. */
+let settleOpenDialog: (() => void) | undefined;
+
+function track<T>(shown: Promise<unknown>, confirmed: T, cancelled: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const settle = (value: T) => {
+      if (settleOpenDialog === cancel) settleOpenDialog = undefined;
+      resolve(value);
+    };
+    const cancel = () => settle(cancelled);
+    settleOpenDialog = cancel;
+    shown.then(
+      () => settle(confirmed),
+      () => settle(cancelled),
+    );
+  });
+}
+
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
-    title: opts.title ?? '',
-    message: opts.content,
-    confirmButtonText: opts.confirmText || '确定',
-    cancelButtonText: opts.cancelText || '取消',
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonColor: '#A48255',
-  }).then(
-    () => true,
-    () => false,
+  return track(
+    showConfirmDialog({
+      title: opts.title ?? '',
+      message: opts.content,
+      confirmButtonText: opts.confirmText || '确定',
+      cancelButtonText: opts.cancelText || '取消',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonColor: '#A48255',
+      // The shell decides what the back button does (see dismissDialog).
+      closeOnPopstate: false,
+    }),
+    true,
+    false,
   );
 }
 
 export function alert(text: string): Promise<void> {
-  return showDialog({ message: text, confirmButtonText: '确定', confirmButtonColor: '#A48255' }).then(
-    () => undefined,
-    () => undefined,
-  );
+  return track(showDialog({ message: text, confirmButtonText: '确定', confirmButtonColor: '#A48255', closeOnPopstate: false }), undefined, undefined);
+}
+
+/**
+ * The back key on an open dialog closes it as a cancel, as on a phone.
+ * Returns whether there was a dialog to close.
+ */
+export function dismissDialog(): boolean {
+  const cancel = settleOpenDialog;
+  if (!cancel) return false;
+  closeDialog();
+  cancel();
+  return true;
 }
