@@ -6,7 +6,7 @@ import globals from 'globals';
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'HTMLElement'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'server/assets/**/*.json', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'bench/out/**', 'node_modules/**', 'server/assets/**/*.json', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -35,7 +35,7 @@ export default tseslint.config(
   {
     // Core and screen models stay framework-free: no components, no Vant, no DOM.
     files: ['src/core/**/*.ts', 'src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/app/shell/**', 'src/app/context.ts', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
+    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/app/shell/**', 'src/app/context.ts', 'src/app/views.ts', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

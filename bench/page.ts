@@ -33,23 +33,33 @@ export async function measureLcp(browser: Browser, url: string, settleMs = 12000
   return lcp;
 }
 
-/** The scripts a page loads until `ready` holds, with their gzip sizes. */
+/**
+ * The scripts a page loads: those in by the time `ready` holds (what the first
+ * screen needed), and all of them once the network is quiet (idle-time loads too),
+ * each with its gzip size.
+ */
 export async function scriptsLoaded(browser: Browser, url: string, ready: (text: string) => boolean, timeoutMs = 20000) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const scripts = new Map<string, number>();
-  page.on('response', async (res) => {
+  const all = new Map<string, number>();
+  const pending: Promise<void>[] = [];
+  page.on('response', (res) => {
     if (res.request().resourceType() !== 'script') return;
-    try {
-      scripts.set(res.url(), gzipSync(await res.body()).length);
-    } catch {
-      // a script that failed to load has no body to count
-    }
+    pending.push(
+      res.body().then(
+        (body) => void all.set(res.url(), gzipSync(body).length),
+        () => undefined, // a script that failed to load has no body to count
+      ),
+    );
   });
   await page.goto(url, { waitUntil: 'load' });
   const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline && !ready(await page.innerText('body').catch(() => ''))) await page.waitForTimeout(200);
+  while (Date.now() < deadline && !ready(await page.innerText('body').catch(() => ''))) await page.waitForTimeout(50);
+  await Promise.all(pending);
+  const atReady = new Map(all);
   await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  await Promise.all(pending);
   await context.close();
-  return scripts;
+  return { atReady, all };
 }

@@ -31,11 +31,16 @@ process.env.STATIC_DIR = MINIMAL_DIST;
 const minimal = await startChild('./sandbox-child.ts');
 const browser = await launchBrowser();
 try {
-  const entry = await scriptsLoaded(browser, `${BENCH_ORIGIN}/#/pages/start/guide`, () => true);
+  const entry = await scriptsLoaded(browser, `${BENCH_ORIGIN}/#/pages/start/guide`, (t) => t.includes('跳过'));
   const home = await scriptsLoaded(browser, `${BENCH_ORIGIN}/#/pages/home/home`, (t) => t.includes('新人专享'));
-  const all = new Map([...entry, ...home]);
-  const total = [...all.values()].reduce((s, n) => s + n, 0);
-  line(`JS of entry route + home tab (${all.size} files)`, `${kib(total)} KiB gz`, '≤ 90 KiB');
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((s, n) => s + n, 0);
+  const firstScreen = new Map([...entry.atReady, ...home.atReady]);
+  const everything = new Map([...entry.all, ...home.all]);
+  line(`JS of entry + home, to first render (${firstScreen.size} files)`, `${kib(sum(firstScreen))} KiB gz`, '≤ 90 KiB');
+  line(`  + loaded when idle (${everything.size} files in all)`, `${kib(sum(everything))} KiB gz`, '≤ 90 KiB');
+  for (const [url, size] of everything) {
+    if (!firstScreen.has(url)) console.log(`    idle-time: ${url.split('/').pop()} ${kib(size)} KiB gz`);
+  }
 
   const runs = Number(process.env.LCP_RUNS || 3);
   const homeLcp: number[] = [];

@@ -6,7 +6,7 @@ import Shell from './app/shell/Shell.vue';
 import './app/shell/shell.css';
 import NoList from './components/NoList.vue';
 import { makeConfig } from './core/config';
-import { createBrowserPlatform, dismissDialog } from './platform/browser';
+import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/browser';
 
 // The history bridge needs the navigator, which needs the platform: the exit is looked up late.
 const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
@@ -20,3 +20,7 @@ app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
 
 void core.launch(linkFromHash(location.hash)).then(() => bridge.start());
+
+// Toasts and dialogs are not needed to draw the first screen: fetch them once the browser is idle.
+const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+whenIdle(() => void preloadUi());

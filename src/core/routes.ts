@@ -6,6 +6,8 @@ export interface RouteRecord {
   quitOnBack?: boolean;
   pullDownRefresh?: boolean;
   systemTitleBar?: boolean;
+  /** Colours of the system title bar, where it is shown. */
+  titleBarColors?: { background: string; text: string };
   loginRequired?: boolean;
   transparent?: boolean;
   noSwipeBack?: boolean;

@@ -5,7 +5,7 @@ import { fetchDownload } from './download';
 import { createLocalStorage } from './storage';
 import * as ui from './ui';
 
-export { dismissDialog } from './ui';
+export { dismissDialog, preloadUi } from './ui';
 
 export interface BrowserPlatformOptions {
   /** How the app leaves; the shell hands in its history-aware exit. Default: history.back(). */

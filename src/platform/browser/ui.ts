@@ -1,7 +1,27 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ConfirmOptions, ToastIcon } from '../types';
+
+type VantUi = typeof import('./vantUi');
+
+/**
+ * Vant's toast and dialog come in their own chunk, fetched when the browser is
+ * idle after the first screen (or at the first toast, whichever comes first).
+ * Every call is queued behind the load, so toasts keep their order.
+ */
+let vantUi: VantUi | undefined;
+let loading: Promise<VantUi> | undefined;
+let queue: Promise<unknown> = Promise.resolve();
+
+export function preloadUi(): Promise<VantUi> {
+  loading ??= import('./vantUi').then((m) => (vantUi = m));
+  return loading;
+}
+
+function withUi(action: (ui: VantUi) => void): void {
+  queue = queue
+    .then(preloadUi)
+    .then(action)
+    .catch((err) => console.error(err));
+}
 
 /**
  * Vant keeps a single toast on screen, so a text toast replaces a loading one.
@@ -13,26 +33,28 @@ let loadingShown = false;
 
 export function toast(text: string, icon: ToastIcon = 'none'): void {
   loadingShown = false;
-  if (icon === 'success') showSuccessToast(text);
-  else if (icon === 'error') showFailToast(text);
-  else showToast(text);
+  withUi((ui) => {
+    if (icon === 'success') ui.showSuccessToast(text);
+    else if (icon === 'error') ui.showFailToast(text);
+    else ui.showToast(text);
+  });
 }
 
 export function showLoading(text = ''): void {
   loadingShown = true;
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  withUi((ui) => ui.showLoadingToast({ message: text, forbidClick: true, duration: 0 }));
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
-  closeToast();
+  withUi((ui) => ui.closeToast());
 }
 
 /** Settles the dialog on screen, if any, as if it had been cancelled. */
 let settleOpenDialog: (() => void) | undefined;
 
-function track<T>(shown: Promise<unknown>, confirmed: T, cancelled: T): Promise<T> {
+function track<T>(show: (ui: VantUi) => Promise<unknown>, confirmed: T, cancelled: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const settle = (value: T) => {
       if (settleOpenDialog === cancel) settleOpenDialog = undefined;
@@ -40,32 +62,39 @@ function track<T>(shown: Promise<unknown>, confirmed: T, cancelled: T): Promise<
     };
     const cancel = () => settle(cancelled);
     settleOpenDialog = cancel;
-    shown.then(
-      () => settle(confirmed),
-      () => settle(cancelled),
+    withUi((ui) =>
+      show(ui).then(
+        () => settle(confirmed),
+        () => settle(cancelled),
+      ),
     );
   });
 }
 
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
   return track(
-    showConfirmDialog({
-      title: opts.title ?? '',
-      message: opts.content,
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      showCancelButton: opts.showCancel ?? true,
-      confirmButtonColor: '#A48255',
-      // The shell decides what the back button does (see dismissDialog).
-      closeOnPopstate: false,
-    }),
+    (ui) =>
+      ui.showConfirmDialog({
+        title: opts.title ?? '',
+        message: opts.content,
+        confirmButtonText: opts.confirmText || '确定',
+        cancelButtonText: opts.cancelText || '取消',
+        showCancelButton: opts.showCancel ?? true,
+        confirmButtonColor: '#A48255',
+        // The shell decides what the back button does (see dismissDialog).
+        closeOnPopstate: false,
+      }),
     true,
     false,
   );
 }
 
 export function alert(text: string): Promise<void> {
-  return track(showDialog({ message: text, confirmButtonText: '确定', confirmButtonColor: '#A48255', closeOnPopstate: false }), undefined, undefined);
+  return track(
+    (ui) => ui.showDialog({ message: text, confirmButtonText: '确定', confirmButtonColor: '#A48255', closeOnPopstate: false }),
+    undefined,
+    undefined,
+  );
 }
 
 /**
@@ -75,7 +104,7 @@ export function alert(text: string): Promise<void> {
 export function dismissDialog(): boolean {
   const cancel = settleOpenDialog;
   if (!cancel) return false;
-  closeDialog();
+  vantUi?.closeDialog();
   cancel();
   return true;
 }
