@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../server/assets/png';
 
 type RGBA = [number, number, number, number];
 
@@ -99,52 +99,6 @@ class Canvas {
   ridge(ridge: (x: number) => number, color: RGBA): void {
     this.shape((x, y) => ridge(x) - y, color);
   }
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'ascii');
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, tail]);
-}
-
-/** RGBA PNG; each row uses the "Up" filter, which makes flat and vertically graded areas tiny. */
-function encodePng(c: Canvas): Buffer {
-  const stride = c.width * 4;
-  const raw = Buffer.alloc((stride + 1) * c.height);
-  for (let y = 0; y < c.height; y++) {
-    raw[y * (stride + 1)] = 2;
-    for (let i = 0; i < stride; i++) {
-      const cur = c.data[y * stride + i];
-      const up = y > 0 ? c.data[(y - 1) * stride + i] : 0;
-      raw[y * (stride + 1) + 1 + i] = (cur - up) & 0xff;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(c.width, 0);
-  ihdr.writeUInt32BE(c.height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
 }
 
 const rgba = (hex: string, a = 255): RGBA => [
@@ -250,7 +204,8 @@ const out: [string, Canvas][] = [
 for (const [path, canvas] of out) {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
-  const png = encodePng(canvas);
+  // The Up filter keeps the flat and vertically graded areas of these pictures small.
+  const png = encodePng(canvas.width, canvas.height, canvas.data, { filter: 'up' });
   writeFileSync(file, png);
   console.log(`${path}: ${canvas.width}x${canvas.height}, ${png.length} bytes`);
 }

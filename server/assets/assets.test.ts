@@ -35,6 +35,38 @@ describe('PNG encoder', () => {
     expect([raw[0], raw[13]]).toEqual([0, 0]);
     expect([...raw.subarray(1, 13), ...raw.subarray(14)]).toEqual([...pixels]);
   });
+
+  it('writes Up-filtered rows that decode to the same pixels as unfiltered ones', () => {
+    const width = 5;
+    const height = 4;
+    const pixels = Uint8Array.from({ length: width * height * 4 }, (_, i) => (i * 53 + (i >> 4) * 7) % 256);
+    const decode = (png: Buffer) => {
+      const stride = width * 4;
+      const raw = inflateSync(chunks(png).find((c) => c.type === 'IDAT')!.data);
+      expect(raw.length).toBe(height * (stride + 1));
+      const out = new Uint8Array(width * height * 4);
+      const filters: number[] = [];
+      for (let y = 0; y < height; y++) {
+        const type = raw[y * (stride + 1)];
+        filters.push(type);
+        for (let i = 0; i < stride; i++) {
+          const byte = raw[y * (stride + 1) + 1 + i];
+          const up = y > 0 ? out[(y - 1) * stride + i] : 0;
+          if (type === 0) out[y * stride + i] = byte;
+          else if (type === 2) out[y * stride + i] = (byte + up) & 0xff;
+          else throw new Error(`unexpected filter ${type}`);
+        }
+      }
+      return { filters, out };
+    };
+    const plain = decode(encodePng(width, height, pixels));
+    const up = decode(encodePng(width, height, pixels, { filter: 'up' }));
+    expect(plain.filters).toEqual([0, 0, 0, 0]);
+    expect(up.filters).toEqual([2, 2, 2, 2]);
+    expect([...up.out]).toEqual([...pixels]);
+    expect([...plain.out]).toEqual([...pixels]);
+    expect(encodePng(width, height, pixels, { filter: 'none' }).equals(encodePng(width, height, pixels))).toBe(true);
+  });
 });
 
 describe('generated files', () => {

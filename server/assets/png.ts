@@ -27,14 +27,35 @@ function chunk(type: string, data: Buffer): Buffer {
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** An 8-bit RGBA PNG: every row with filter type 0, all rows in one IDAT. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+export interface PngOptions {
+  /**
+   * The row filter written for every row: 'none' (type 0) stores the pixels as they are,
+   * 'up' (type 2) stores each byte minus the one above it, which makes flat and vertically
+   * graded areas compress much smaller.
+   */
+  filter?: 'none' | 'up';
+}
+
+/** An 8-bit RGBA PNG: every row with the same filter (type 0 unless asked), all rows in one IDAT. */
+export function encodePng(width: number, height: number, rgba: Uint8Array, options: PngOptions = {}): Buffer {
   if (rgba.length !== width * height * 4) throw new Error('pixel buffer does not match the size');
+  const filter = options.filter ?? 'none';
   const stride = width * 4;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0;
-    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    const at = y * (stride + 1);
+    const row = rgba.subarray(y * stride, (y + 1) * stride);
+    if (filter === 'up') {
+      raw[at] = 2;
+      if (y === 0) raw.set(row, at + 1);
+      else {
+        const above = rgba.subarray((y - 1) * stride, y * stride);
+        for (let i = 0; i < stride; i++) raw[at + 1 + i] = (row[i] - above[i]) & 0xff;
+      }
+    } else {
+      raw[at] = 0;
+      raw.set(row, at + 1);
+    }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
