@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -117,6 +118,13 @@ describe('client build', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain(type);
     expect(reply.headers['cache-control']).toContain(cache);
+  });
+
+  it('sends the build compressed to a browser that accepts it', async () => {
+    writeFileSync(join(dir, 'assets', 'vendor-9c1d2e.js'), 'export const tea = "龙井";\n'.repeat(200));
+    const reply = await app.inject({ method: 'GET', url: '/assets/vendor-9c1d2e.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(reply.rawPayload).toString()).toContain('龙井');
   });
 
   it('still signs the API calls', async () => {

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createAppCore } from './app/core';
 import { provideAppCore } from './app/context';
+import { afterFirstScreen } from './components/dom/afterFirstScreen';
 import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
 import Shell from './app/shell/Shell.vue';
 import './app/shell/shell.css';
@@ -21,6 +22,5 @@ app.mount('#app');
 
 void core.launch(linkFromHash(location.hash)).then(() => bridge.start());
 
-// Toasts and dialogs are not needed to draw the first screen: fetch them once the browser is idle.
-const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-whenIdle(() => void preloadUi());
+// Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.
+afterFirstScreen(() => void preloadUi());

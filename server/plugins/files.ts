@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG } from '../envelope';
@@ -62,21 +63,30 @@ export function installClient(app: FastifyInstance, dir: string | undefined): vo
   const served = root !== '' && existsSync(root) && statSync(root).isDirectory();
   if (served) {
     const assets = join(root, 'assets') + sep;
-    app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        if (filePath.startsWith(assets)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        else if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-        else res.setHeader('Cache-Control', 'public, max-age=3600');
-      },
+    // The client build travels compressed (phones on slow networks). The plugin is
+    // scoped here so the API calls do not pay for its hooks.
+    app.register(async (files) => {
+      await files.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+      await files.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        cacheControl: false,
+        setHeaders(res, filePath) {
+          if (filePath.startsWith(assets)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          else if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+          else res.setHeader('Cache-Control', 'public, max-age=3600');
+        },
+      });
     });
   }
   const hasIndex = served && existsSync(join(root, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && /text\/html/.test(request.headers.accept ?? '');
-    if (hasIndex && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+    if (hasIndex && wantsPage) {
+      return readFile(join(root, 'index.html')).then((page) =>
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page),
+      );
+    }
     return reply.code(404).send(fail(MSG.noSuchCall));
   });
 }
