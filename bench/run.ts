@@ -26,7 +26,7 @@ await buildBenchClients();
 process.env.PORT = String(BENCH_PORT);
 process.env.STATIC_DIR = APP_DIST;
 const app = await startChild('./sandbox-child.ts');
-process.env.PORT = String(BENCH_PORT + 1);
+process.env.PORT = String(BENCH_PORT - 1);
 process.env.STATIC_DIR = MINIMAL_DIST;
 const minimal = await startChild('./sandbox-child.ts');
 const browser = await launchBrowser();
