@@ -33,3 +33,16 @@ test('a path that is not in the route table shows a clear message and keeps the 
   await page.getByText('页面不存在：/pagesB/nowhere').waitFor();
   await waitForRoute(page, '/pages/home/home');
 });
+
+test('on Android the first start asks to accept the agreements before the entry screen, once', async () => {
+  const page = await stack.page('android');
+  await page.goto(`${stack.origin}/`);
+  await page.getByText('服务协议和隐私政策').waitFor();
+  await page.getByText('《隐私政策》').waitFor();
+  assert.equal(hashOf(page), '');
+  await page.getByText('同意并接受').click();
+  await waitForRoute(page, '/pages/start/guide');
+  await page.reload();
+  await waitForRoute(page, '/pages/start/guide');
+  assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
+});

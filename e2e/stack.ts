@@ -10,7 +10,7 @@ export interface Stack {
   server: RunningServer;
   browser: Browser;
   origin: string;
-  page(): Promise<Page>;
+  page(system?: 'ios' | 'android'): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -24,7 +24,7 @@ export async function startStack(): Promise<Stack> {
     server,
     browser,
     origin: E2E_ORIGIN,
-    page: () => newPhonePage(browser),
+    page: (system) => newPhonePage(browser, system),
     async close() {
       await browser.close();
       await server.close();

@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     logger: true,
   });
   console.log(`云岫茗坊 sandbox: open ${server.url}/`);
-  console.log(`  seed member: ${SEED_MEMBER.phone} (password from SANDBOX_MEMBER_PASSWORD, default ${SEED_MEMBER.defaultPassword})`);
+  console.log(`  seed member: ${SEED_MEMBER.phone} (password: SANDBOX_MEMBER_PASSWORD, see README)`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

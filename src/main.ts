@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createAppCore } from './app/core';
 import { provideAppCore } from './app/context';
+import { createPrivacyGate } from './app/privacy';
 import { afterFirstScreen } from './components/dom/afterFirstScreen';
 import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
 import Shell from './app/shell/Shell.vue';
@@ -14,13 +15,16 @@ const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
 const core = createAppCore({ platform, config: makeConfig(import.meta.env) });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDialog });
 
-const app = createApp(Shell);
+const privacy = createPrivacyGate(platform);
+const app = createApp(Shell, { privacy });
 provideAppCore(app, core);
 app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
 
-void core.launch(linkFromHash(location.hash)).then(() => bridge.start());
+void privacy.accepted
+  .then(() => core.launch(linkFromHash(location.hash)))
+  .then(() => bridge.start());
 
 // Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.
 afterFirstScreen(() => void preloadUi());
