@@ -21,7 +21,8 @@ export interface AppOptions {
   digest?: Digest;
   /** Folder of the client build served at "/"; skipped when missing. */
   staticDir?: string;
-  logger?: boolean;
+  /** true logs every request; a level name ("warn") logs only from that level up. */
+  logger?: boolean | string;
   /** Clock in ms. */
   now?: () => number;
   /** Password of the seed member; default SANDBOX_MEMBER_PASSWORD, else "tea123456". */
@@ -43,7 +44,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     now: opts.now ?? Date.now,
     appVersion: opts.appVersion ?? process.env.SANDBOX_APP_VERSION,
   };
-  const app = Fastify({ logger: opts.logger ?? false });
+  const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
+  const app = Fastify({ logger });
   app.decorate('sandbox', sandbox);
   app.decorateRequest('member', null);
   installDatabase(app, {

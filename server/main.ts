@@ -51,7 +51,8 @@ async function main(): Promise<void> {
     imageHost: env.IMAGE_HOST || `http://${host}:${port}/`,
     digest: digestFromEnv(env.SIGN_DIGEST),
     staticDir: env.STATIC_DIR || 'dist',
-    logger: true,
+    // Failures only, unless LOG_LEVEL=info asks for every request.
+    logger: env.LOG_LEVEL || 'warn',
   });
   console.log(`云岫茗坊 sandbox: open ${server.url}/`);
   console.log(`  seed member: ${SEED_MEMBER.phone} (password: SANDBOX_MEMBER_PASSWORD, see README)`);

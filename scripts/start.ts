@@ -1,0 +1,22 @@
+// `npm start`: build the client for the address the sandbox will answer on, then run the sandbox.
+import { spawn } from 'node:child_process';
+import { build } from 'vite';
+
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '8787';
+// The address a browser uses to reach the sandbox; set PUBLIC_URL to open the app from a phone
+// on the same network (e.g. HOST=0.0.0.0 PUBLIC_URL=http://192.168.1.20:8787).
+const origin = (process.env.PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/$/, '');
+
+// Values given in the environment win; otherwise the build points at this sandbox.
+process.env.VITE_API_URL ||= origin;
+process.env.VITE_IMAGE_HOST ||= `${origin}/`;
+process.env.VITE_SHOP_SITE ||= `${origin}/`;
+process.env.IMAGE_HOST ||= `${origin}/`;
+
+await build({ logLevel: 'warn' });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env });
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));
