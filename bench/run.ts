@@ -18,9 +18,9 @@ const sig = benchSignature();
 line('one request signature (md5)', `${sig.microseconds.toFixed(2)} µs`, '≤ 10 µs');
 
 const tp = await benchThroughput();
-line('bare node:http hello', `${tp.bare.perSecond.toFixed(0)} req/s`, 'yardstick');
-line('sandbox, signed logged-in call', `${tp.signed.perSecond.toFixed(0)} req/s`, 'yardstick × 0.4');
-line('throughput ratio sandbox / bare', tp.ratio.toFixed(2), '≥ 0.40');
+line('bare node:http hello (median)', `${tp.bare.toFixed(0)} req/s`, 'yardstick');
+line('sandbox, signed logged-in call (median)', `${tp.signed.toFixed(0)} req/s`, 'yardstick × 0.4');
+line(`throughput ratio sandbox / bare (${tp.ratios.map((r) => r.toFixed(2)).join(' ')})`, tp.ratio.toFixed(2), '≥ 0.40');
 
 await buildBenchClients();
 process.env.PORT = String(BENCH_PORT);

@@ -43,15 +43,29 @@ async function login(base: string): Promise<string> {
   return body.data.token;
 }
 
-/** Requests per second of a signed, logged-in call against a bare node:http server, same generator. */
-export async function benchThroughput() {
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Requests per second of a signed, logged-in call against a bare node:http server,
+ * same generator, alternating rounds so that both see the same machine; medians.
+ */
+export async function benchThroughput(rounds = Number(process.env.THROUGHPUT_ROUNDS || 3)) {
   const hello = await startChild('./hello-child.ts');
   const sandbox = await startChild('./sandbox-child.ts');
   try {
-    const bare = await load(hello.url, '/', '', false);
     const token = await login(sandbox.url);
-    const signed = await load(sandbox.url, '/member/MemberDetails', token, true);
-    return { bare, signed, ratio: signed.perSecond / bare.perSecond };
+    const bare: number[] = [];
+    const signed: number[] = [];
+    const ratios: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const b = await load(hello.url, '/', '', false);
+      const s = await load(sandbox.url, '/member/MemberDetails', token, true);
+      if (s.failures > 0) throw new Error(`${s.failures} signed calls failed`);
+      bare.push(b.perSecond);
+      signed.push(s.perSecond);
+      ratios.push(s.perSecond / b.perSecond);
+    }
+    return { bare: median(bare), signed: median(signed), ratio: median(ratios), ratios };
   } finally {
     hello.stop();
     sandbox.stop();
