@@ -171,13 +171,17 @@ describe('app update', () => {
       expect(p.restarts).toBe(1);
     });
 
-    it('a failed install alerts its code and message', async () => {
-      const { send, p } = await downloading();
+    it('a failed install alerts its code and message, and offers the update again so the screen can be left', async () => {
+      const { screen, send, p } = await downloading();
       p.failInstall({ code: -1205, message: '安装包格式错误' });
       send({ status: 200, state: 4, filename: '_doc/yx.apk' });
       await vi.advanceTimersByTimeAsync(0);
       expect(p.alerts).toEqual(['安装更新文件失败[-1205]：安装包格式错误']);
       expect(p.restarts).toBe(0);
+      // The back key does nothing here: without the button and close icon the user would be stuck.
+      expect(screen.showButton.value).toBe(true);
+      expect(screen.showClose.value).toBe(true);
+      expect(screen.state.downing).toBe(false);
     });
   });
 });
