@@ -39,6 +39,20 @@ describe('home', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('products', () => {
+    it.each([
+      ['an empty list', ok([])],
+      ['a refusal', fail('系统维护中')],
+      ['no network', new TransportError('offline')],
+    ])('shows the empty-list view only once the products call has answered (%s)', async (_name, answer) => {
+      let answerNow: (v: unknown) => void = () => {};
+      const { home } = await openHome({ replies: { [SHOP]: () => new Promise((r) => (answerNow = r)) } });
+      expect(home.productsAnswered.value).toBe(false);
+      answerNow(answer instanceof TransportError ? Promise.reject(answer) : answer);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.productsAnswered.value).toBe(true);
+      expect(home.state.shopList).toEqual([]);
+    });
+
     it('each reload replaces the grid with the last reply', async () => {
       const { app, home } = await openHome();
       expect(home.state.shopList.map((p) => p.goods_id)).toEqual([1, 2]);

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { PATH } from '../../core/api';
 import { imageUrl, listPicture } from '../../core/config';
 import type { RouteParams, ScreenContext } from '../../core/screen';
@@ -46,6 +46,8 @@ export default function createHome(ctx: ScreenContext) {
     const t = state.timeData;
     return [t.hours, t.minutes, t.seconds].map(pad2).join(':');
   });
+  /** The empty-list view waits for the first answer, so "暂无数据" does not flash while loading. */
+  const productsAnswered = ref(false);
   let productsCall = 0;
   let tabTimer: number | undefined;
 
@@ -70,6 +72,8 @@ export default function createHome(ctx: ScreenContext) {
       }
     } catch {
       // Offline: what is on screen stays.
+    } finally {
+      if (mine === productsCall) productsAnswered.value = true;
     }
   }
 
@@ -119,6 +123,7 @@ export default function createHome(ctx: ScreenContext) {
     topSpace,
     countdownTime,
     countdownText,
+    productsAnswered,
     signIcon: imageUrl(ctx.config, 'mp/static/image/home_sign.png'),
     messageIcon: imageUrl(ctx.config, 'mp/static/image/home_message1.png'),
     animationPath: imageUrl(ctx.config, 'mp/static/image/dong11.json'),
