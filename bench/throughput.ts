@@ -8,7 +8,7 @@ const WORKERS = 4;
 const CONNECTIONS_PER_WORKER = 8;
 const SECONDS = 4;
 
-async function load(base: string, path: string, token: string, signed: boolean): Promise<LoadResult> {
+export async function load(base: string, path: string, token: string, signed: boolean): Promise<LoadResult> {
   const results = await Promise.all(
     Array.from(
       { length: WORKERS },
@@ -31,7 +31,7 @@ async function load(base: string, path: string, token: string, signed: boolean):
   return { requests, failures, seconds, perSecond: requests / seconds };
 }
 
-async function login(base: string): Promise<string> {
+export async function login(base: string): Promise<string> {
   const url = `${base}/member/login`;
   const res = await fetch(url, {
     method: 'POST',

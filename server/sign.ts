@@ -1,9 +1,10 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 export type Digest = 'md5' | 'sha256';
 
+/** One-shot hashing: every API call computes two of these. */
 export function hexDigest(digest: Digest, input: string): string {
-  return createHash(digest).update(input, 'utf8').digest('hex');
+  return hash(digest, input, 'hex');
 }
 
 /**
