@@ -59,7 +59,7 @@ export async function benchThroughput(rounds = Number(process.env.THROUGHPUT_ROU
     const ratios: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const b = await load(hello.url, '/', '', false);
-      const s = await load(sandbox.url, '/member/MemberDetails', token, true);
+      const s = await load(sandbox.url, '/goods/getMemberStatus', token, true);
       if (s.failures > 0) throw new Error(`${s.failures} signed calls failed`);
       bare.push(b.perSecond);
       signed.push(s.perSecond);
