@@ -54,6 +54,15 @@ export async function benchThroughput(rounds = Number(process.env.THROUGHPUT_ROU
   const sandbox = await startChild('./sandbox-child.ts');
   try {
     const token = await login(sandbox.url);
+    // The load only counts HTTP 200s: make sure the call really succeeds with this token.
+    const probeUrl = `${sandbox.url}/goods/getMemberStatus`;
+    const probe = await fetch(probeUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(probeUrl, Date.now(), 'md5', () => 456) },
+      body: '{}',
+    });
+    const probed = (await probe.json()) as { code: number; msg: string };
+    if (probed.code !== 1) throw new Error(`the measured call fails: ${probed.msg}`);
     const bare: number[] = [];
     const signed: number[] = [];
     const ratios: number[] = [];
