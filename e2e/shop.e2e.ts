@@ -15,6 +15,11 @@ const visible = (page: Page, text: string, exact = true) => page.getByText(text,
 
 test('a visitor passes the guide, browses the home tab, the selected teas and the flash sale, and opens a product', async () => {
   const page = await stack.page();
+  // Every picture and animation the screens ask for must exist on the image host.
+  const missing: string[] = [];
+  page.on('response', (res) => {
+    if (['image', 'fetch', 'xhr'].includes(res.request().resourceType()) && res.status() >= 400) missing.push(`${res.status()} ${res.url()}`);
+  });
   await page.goto(`${stack.origin}/`);
   await waitForRoute(page, '/pages/start/guide');
   await visible(page, '跳过', false).waitFor();
@@ -50,4 +55,5 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   await page.getByText('去抢购', { exact: true }).filter({ visible: true }).first().click();
   await waitForRoute(page, '/pagesA/shop/shopDetails?goods_id=');
   assert.match(hashOf(page), /^\/pagesA\/shop\/shopDetails\?goods_id=\d+$/);
+  assert.deepEqual(missing, []);
 });
