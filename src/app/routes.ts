@@ -55,3 +55,8 @@ export const TAB_BAR: readonly TabItem[] = [
   { path: '/pages/news/news', text: '消息', icon: 'static/img/tea_news_off.png', selectedIcon: 'static/img/tea_news_on.png' },
   { path: '/pages/my/my', text: '我的', icon: 'static/img/tea_my_off.png', selectedIcon: 'static/img/tea_my_on.png' },
 ];
+
+/** The product details screen of one product: every product card leads there. */
+export function productDetailsUrl(goodsId: string | number): string {
+  return `/pagesA/shop/shopDetails?goods_id=${goodsId}`;
+}

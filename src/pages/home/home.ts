@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue';
+import { productDetailsUrl } from '../../app/routes';
 import { PATH } from '../../core/api';
 import { imageUrl, listPicture } from '../../core/config';
 import type { RouteParams, ScreenContext } from '../../core/screen';
@@ -153,7 +154,7 @@ export default function createHome(ctx: ScreenContext) {
       if (banner.link_url) navTo(banner.link_url);
     },
     openProduct(p: ProductSummary) {
-      navTo('/pagesA/shop/shopDetails?goods_id=' + p.goods_id);
+      navTo(productDetailsUrl(p.goods_id));
     },
     openTeaGarden: ctx.timers.throttle(() => void openAfterMemberStatus(ctx, '/pagesC/personal/teagarden'), 1000),
     /** The count-down's tick; whole days fold into the hours so a long sale still reads right. */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { productDetailsUrl } from '../../app/routes';
 import { listPicture } from '../../core/config';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { CategoryEntry, ProductSummary } from '../../core/types';
@@ -58,7 +59,7 @@ export default function createShopTea(ctx: ScreenContext) {
       if (ctx.nav.stack.length > 1) void ctx.nav.back();
     },
     openProduct(p: ProductSummary) {
-      void ctx.nav.push('/pagesA/shop/shopDetails?goods_id=' + p.goods_id);
+      void ctx.nav.push(productDetailsUrl(p.goods_id));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { productDetailsUrl } from '../../app/routes';
 import { imageUrl } from '../../core/config';
 import type { ScreenContext } from '../../core/screen';
 import type { FlashSaleSlot, ProductSummary } from '../../core/types';
@@ -52,7 +53,7 @@ export default function createTfs(ctx: ScreenContext) {
       state.scrollLeft = Math.max(0, (Number(offsetLeft) || 0) - state.scrollViewWidth / 2);
     },
     openProduct(p: ProductSummary) {
-      void ctx.nav.push('/pagesA/shop/shopDetails?goods_id=' + p.goods_id);
+      void ctx.nav.push(productDetailsUrl(p.goods_id));
     },
   };
 }
