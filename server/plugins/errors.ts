@@ -19,7 +19,7 @@ function badParams(): FastifyError {
 function messageFor(status: number): string {
   if (status === 404 || status === 405) return MSG.noSuchCall;
   if (status === 408) return MSG.timeout;
-  if (status === 413) return MSG.tooLarge;
+  if (status === 413 || status === 431) return MSG.tooLarge;
   if (status === 429) return MSG.tooOften;
   return MSG.badParams;
 }
