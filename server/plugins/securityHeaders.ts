@@ -15,6 +15,12 @@ export interface ClientAddresses {
   webViews?: string[];
 }
 
+/**
+ * Vant's stylesheet names its icon font on Alibaba's CDN (protocol-relative);
+ * the success and failure toasts draw their icons with it.
+ */
+const VANT_ICON_FONT_HOST = 'at.alicdn.com';
+
 /** Build variables files as Vite reads them for a production build; later files win. */
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
@@ -71,7 +77,7 @@ export function contentSecurityPolicy(addresses: ClientAddresses): string {
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `img-src ${sources(["'self'", 'data:', 'blob:'], images)}`,
-    "font-src 'self' data:",
+    `font-src 'self' data: ${VANT_ICON_FONT_HOST}`,
     `connect-src ${sources(["'self'"], api, images, captcha)}`,
     `frame-src ${sources(["'self'"], webViews, captcha)}`,
     "object-src 'none'",
