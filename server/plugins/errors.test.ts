@@ -1,8 +1,10 @@
 import { connect } from 'node:net';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../main';
 import { testApp } from '../testing/fixtures';
 import { clientSignHeaders, signedInject } from '../testing/signedInject';
+import { installBodyParsers, installErrorHandler } from './errors';
 
 const ENVELOPE_KEYS = ['code', 'data', 'msg'];
 
@@ -85,6 +87,19 @@ describe('bodies', () => {
     expect(reply.statusCode).toBe(200);
     // The call ran: it asks for what the body lacked.
     expect(reply.json().msg).toBe(body ? '请输入密码' : '请输入手机号');
+  });
+
+  it('answers a failed schema check with 参数错误 and none of the validator\'s words', async () => {
+    const strict = Fastify();
+    installBodyParsers(strict);
+    installErrorHandler(strict);
+    strict.post('/typed', { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', pattern: '^1\\d{10}$' } } } } }, async () => ({}));
+    for (const payload of [{}, { phone: 'abc' }]) {
+      const reply = await strict.inject({ method: 'POST', url: '/typed', payload });
+      expect(reply.statusCode).toBe(400);
+      expectBareEnvelope(reply.body, '参数错误');
+    }
+    await strict.close();
   });
 
   it('answers a handler fault with "busy" and no SQL or stack', async () => {
