@@ -4,10 +4,13 @@ import type { Sandbox } from './context';
 import { SEED_MEMBER } from './db/seed';
 import { installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
-import { installBodyParsers, installErrorHandler } from './plugins/errors';
+import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
 import { installClient, installPictures } from './plugins/files';
-import { loginHook, sessionHook } from './plugins/session';
+import { installRateLimit } from './plugins/rateLimit';
+import { installSecurityHeaders, type ClientAddresses } from './plugins/securityHeaders';
+import { installSessionSweep, loginHook, sessionHook } from './plugins/session';
 import { signatureHook } from './plugins/signature';
+import { installUpdatePackage } from './plugins/updatePackage';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { shopRoutes } from './routes/shop';
@@ -29,6 +32,10 @@ export interface AppOptions {
   memberPassword?: string;
   /** Version offered to clients; default SANDBOX_APP_VERSION, else the seeded one. */
   appVersion?: string;
+  /** Milliseconds a client may take to send a whole request; default 30 s. */
+  requestTimeoutMs?: number;
+  /** Addresses the client build loads and frames, for its security policy; default from the build environment. */
+  clientAddresses?: ClientAddresses;
 }
 
 /** Folder holding the generated pictures (mp/...). */
@@ -45,7 +52,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     appVersion: opts.appVersion ?? process.env.SANDBOX_APP_VERSION,
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, ...serverOptions({ requestTimeoutMs: opts.requestTimeoutMs }) });
   app.decorate('sandbox', sandbox);
   app.decorateRequest('member', null);
   installDatabase(app, {
@@ -55,7 +62,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installBodyParsers(app);
   installErrorHandler(app);
   installCors(app);
+  installRateLimit(app);
+  installSessionSweep(app);
+  installSecurityHeaders(app, opts.clientAddresses);
   installPictures(app, ASSETS_DIR);
+  installUpdatePackage(app);
   installClient(app, opts.staticDir);
 
   // Every call in here is signed; pictures, the client build and preflights above are not.

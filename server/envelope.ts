@@ -15,6 +15,9 @@ export const MSG = {
   busy: '服务器繁忙，请稍后重试',
   badParams: '参数错误',
   noSuchCall: '接口不存在',
+  tooLarge: '请求内容过大',
+  timeout: '请求超时，请稍后重试',
+  tooOften: '操作过于频繁，请稍后再试',
 } as const;
 
 export function ok<T>(data: T, msg = '', extra: Record<string, unknown> = {}): Envelope<T> {

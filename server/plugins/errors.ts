@@ -1,5 +1,13 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, MSG, Refusal } from '../envelope';
+
+/** How long a client may take to send a whole request, headers and body. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Header every reply carries, raw socket answers included. */
+export const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
 
 function badParams(): FastifyError {
   const error = new Error(MSG.badParams) as FastifyError;
@@ -7,30 +15,102 @@ function badParams(): FastifyError {
   return error;
 }
 
-function parseJson(text: string): Record<string, unknown> {
-  if (text.trim() === '') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw badParams();
+/** What the client gets for a failed request of the given HTTP status. */
+function messageFor(status: number): string {
+  if (status === 404 || status === 405) return MSG.noSuchCall;
+  if (status === 408) return MSG.timeout;
+  if (status === 413 || status === 431) return MSG.tooLarge;
+  if (status === 429) return MSG.tooOften;
+  return MSG.badParams;
+}
+
+/**
+ * Answers on the bare socket, for failures Node's HTTP parser meets before a
+ * request exists (broken request line, headers too large, a request that
+ * took too long). Nothing is written once a reply has begun.
+ */
+function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  this.log.info({ code: error.code }, 'client error');
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify(fail(messageFor(status)));
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        `X-Content-Type-Options: ${NOSNIFF['X-Content-Type-Options']}`,
+        'Access-Control-Allow-Origin: *',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
   }
+  socket.destroy();
+}
+
+/**
+ * Errors Fastify meets before routing, such as an address with broken
+ * percent-encoding ("/member/login%").
+ */
+function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(status).headers(NOSNIFF).header('Access-Control-Allow-Origin', '*').send(fail(messageFor(status)));
+}
+
+export interface ServerLimits {
+  /** Milliseconds a client may take to send a request; default REQUEST_TIMEOUT_MS. */
+  requestTimeoutMs?: number;
+}
+
+/**
+ * Factory options of the Fastify instance: the bounded request time and the
+ * envelope for failures that never reach a route.
+ */
+export function serverOptions(limits: ServerLimits = {}): FastifyHttpOptions<Server> {
+  const requestTimeout = limits.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  return {
+    requestTimeout,
+    http: {
+      requestTimeout,
+      // Slow headers are cut as a slow body is, never later.
+      headersTimeout: requestTimeout,
+      // Node looks for overdue requests on this beat; a short limit needs a quick one.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    frameworkErrors,
+    clientErrorHandler,
+  };
+}
+
+/** Keeps the parsed body an object: the calls read named parameters. */
+function asParams(value: unknown): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw badParams();
   return value as Record<string, unknown>;
 }
 
 /**
- * Bodies: JSON objects (an empty body counts as `{}`); form bodies are read
- * too, in case a client build posts those.
+ * Bodies: JSON objects through Fastify's own parser (which also refuses
+ * prototype poisoning), an empty body counting as `{}`; text/plain bodies are
+ * read as JSON too, and form bodies are accepted in case a client build posts those.
  */
 export function installBodyParsers(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseJson(body as string));
-    } catch (error) {
-      done(error as FastifyError, undefined);
-    }
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, {});
+    json(request, text, (error: Error | null, value?: unknown) => {
+      if (error) return done(badParams(), undefined);
+      try {
+        done(null, asParams(value));
+      } catch (refused) {
+        done(refused as FastifyError, undefined);
+      }
+    });
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -38,15 +118,21 @@ export function installBodyParsers(app: FastifyInstance): void {
 }
 
 /**
- * Failures become envelopes. Refusals are ordinary answers (HTTP 200); bad
- * requests say only "参数错误"; anything unexpected is logged here and the
- * client gets a plain "busy" without detail.
+ * Failures become envelopes, and every reply says nosniff. Refusals are
+ * ordinary answers (HTTP 200); bad requests (a body that is no JSON or too
+ * large, a failed schema check) keep their status and say only what went
+ * wrong in words; anything unexpected is logged here and the client gets a
+ * plain "busy" without detail.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(NOSNIFF);
+    done();
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code));
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send(fail(MSG.badParams));
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(messageFor(status)));
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(MSG.busy));
   });

@@ -1,36 +1,29 @@
-import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Member, Sandbox } from '../context';
 import { CODE, fail, MSG, Refusal } from '../envelope';
-import { statement } from '../db';
+import { findMember, pruneExpiredSessions } from '../db/sessions';
 
-const SESSION_DAYS = 30;
+export { createSession, endSessions } from '../db/sessions';
 
-export function createSession(db: Database.Database, memberId: number, nowMs: number): string {
-  const token = randomBytes(32).toString('hex');
-  const now = Math.floor(nowMs / 1000);
-  statement(db, 'INSERT INTO sessions (token, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    token,
-    memberId,
-    now,
-    now + SESSION_DAYS * 86400,
-  );
-  return token;
-}
+/** How often expired sessions are swept between logins. */
+export const SESSION_SWEEP_MS = 60 * 60 * 1000;
 
-export function endSessions(db: Database.Database, memberId: number): void {
-  statement(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId);
-}
-
-export function findMember(db: Database.Database, token: string, nowMs: number): Member | null {
-  const row = statement(db, 
-      `SELECT m.id, m.phone, m.name, m.avatar, m.p_phone, m.is_vip, m.integral
-       FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token = ? AND s.expires_at > ?`,
-    )
-    .get(token, Math.floor(nowMs / 1000)) as Member | undefined;
-  return row ?? null;
+/**
+ * Sweeps expired sessions on a timer that does not keep the process alive
+ * and stops with the app. Logins sweep too; this keeps a quiet sandbox lean.
+ */
+export function installSessionSweep(app: FastifyInstance, everyMs: number = SESSION_SWEEP_MS): void {
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', (done) => {
+    timer = setInterval(() => pruneExpiredSessions(app.db, app.sandbox.now()), everyMs);
+    timer.unref();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    done();
+  });
 }
 
 /** onRequest hook of the API calls: resolves the `token` header to `request.member`. */

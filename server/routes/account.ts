@@ -3,6 +3,7 @@ import { pictureUrl } from '../context';
 import { fail, ok, toInt, toText } from '../envelope';
 import { verifyPassword } from '../passwords';
 import { paramsOf } from '../plugins/errors';
+import { ATTEMPT_LIMITS, limitAttempts } from '../plugins/rateLimit';
 import { createSession, requireMember } from '../plugins/session';
 import type { LoginData, MemberDetails, MemberStatus } from '../wire';
 import { statement } from '../db';
@@ -13,7 +14,7 @@ const TERMINAL = { LOGIN: 5, REGISTER: 6 } as const;
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
 
-  app.post('/member/login', async (request) => {
+  app.post('/member/login', { preHandler: limitAttempts(app, ATTEMPT_LIMITS.login) }, async (request) => {
     const params = paramsOf(request);
     const terminal = toInt(params.terminal) ?? TERMINAL.LOGIN;
     const phone = toText(params.phone);

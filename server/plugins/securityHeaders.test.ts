@@ -1,0 +1,87 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { testApp } from '../testing/fixtures';
+import { signedInject } from '../testing/signedInject';
+import { clientAddressesFromEnv, contentSecurityPolicy } from './securityHeaders';
+
+/** The policy as directive name → its sources. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+describe('content security policy', () => {
+  const policy = directives(
+    contentSecurityPolicy({
+      api: 'https://api.tea.example/v2',
+      images: 'https://img.tea.example/',
+      captchaScript: 'https://captcha.example/TCaptcha.js',
+      webViews: ['https://shop.tea.example/', 'https://kf.example/chat?id=1', 'not an address', 'javascript:alert(1)'],
+    }),
+  );
+
+  it.each([
+    ['script-src', ["'self'", 'https://captcha.example']],
+    ['connect-src', ["'self'", 'https://api.tea.example', 'https://img.tea.example', 'https://captcha.example']],
+    ['img-src', ["'self'", 'data:', 'blob:', 'https://img.tea.example']],
+    ['frame-src', ["'self'", 'https://shop.tea.example', 'https://kf.example', 'https://captcha.example']],
+    ['style-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['frame-ancestors', ["'self'"]],
+  ])('%s allows exactly what the app loads', (name, sources) => {
+    expect(policy[name]).toEqual(sources);
+  });
+
+  it('never allows inline or evaluated scripts', () => {
+    expect(policy['script-src'].join(' ')).not.toMatch(/unsafe|\*/);
+  });
+
+  it('reads the addresses as the build did: environment over .env.local over .env', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yunxiu-env-'));
+    try {
+      writeFileSync(join(dir, '.env'), 'VITE_API_URL=http://a.example\nVITE_IMAGE_HOST=http://img.example/\nVITE_KF_URL=http://kf.example/x\n');
+      writeFileSync(join(dir, '.env.local'), 'VITE_IMAGE_HOST=http://img.local/\n');
+      const addresses = clientAddressesFromEnv({ VITE_API_URL: 'http://api.env' }, dir);
+      expect(addresses).toMatchObject({ api: 'http://api.env', images: 'http://img.local/', webViews: ['http://kf.example/x'] });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('headers of the client build and the calls', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'yunxiu-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>云岫茗坊</title>');
+  writeFileSync(join(dir, 'assets', 'index-1a2b3c.js'), 'console.log(1)');
+  const app = testApp({ staticDir: dir, clientAddresses: { images: 'https://img.tea.example/' } });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/index.html', '/pages/home/home'])('serves the page %s with the policy and the frame rule', async (url) => {
+    const reply = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-security-policy']).toContain('img-src');
+    expect(reply.headers['content-security-policy']).toContain('https://img.tea.example');
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a script of the build', () => app.inject({ method: 'GET', url: '/assets/index-1a2b3c.js' })],
+    ['a picture', () => app.inject({ method: 'GET', url: '/mp/goods/1.png' })],
+    ['a call', () => signedInject(app, { path: '/setting/app/version', method: 'GET' })],
+  ])('marks %s nosniff', async (_, send) => {
+    const reply = await send();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});

@@ -1,0 +1,101 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+
+/** The addresses a client build was made with, as far as the page loads or frames them. */
+export interface ClientAddresses {
+  /** VITE_API_URL */
+  api?: string;
+  /** VITE_IMAGE_HOST */
+  images?: string;
+  /** VITE_CAPTCHA_SCRIPT */
+  captchaScript?: string;
+  /** Pages the app shows in a web view: VITE_SHOP_SITE, VITE_KF_URL, VITE_ARTICLE_URL, VITE_APP_STORE_URL. */
+  webViews?: string[];
+}
+
+/**
+ * Vant's stylesheet names its icon font on Alibaba's CDN (protocol-relative);
+ * the success and failure toasts draw their icons with it.
+ */
+const VANT_ICON_FONT_HOST = 'at.alicdn.com';
+
+/** Build variables files as Vite reads them for a production build; later files win. */
+const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+
+/**
+ * The client build's addresses as Vite saw them: the process environment
+ * ahead of the .env files in `dir` (npm start passes its build environment
+ * on to the sandbox).
+ */
+export function clientAddressesFromEnv(env: NodeJS.ProcessEnv = process.env, dir: string = process.cwd()): ClientAddresses {
+  const files: Record<string, string> = {};
+  for (const name of ENV_FILES) {
+    const file = join(dir, name);
+    if (existsSync(file)) Object.assign(files, parseEnv(readFileSync(file, 'utf8')));
+  }
+  const read = (key: string) => env[key] || files[key] || undefined;
+  return {
+    api: read('VITE_API_URL'),
+    images: read('VITE_IMAGE_HOST'),
+    captchaScript: read('VITE_CAPTCHA_SCRIPT'),
+    webViews: ['VITE_SHOP_SITE', 'VITE_KF_URL', 'VITE_ARTICLE_URL', 'VITE_APP_STORE_URL'].flatMap((key) => read(key) ?? []),
+  };
+}
+
+/** "scheme://host:port" of an absolute http(s) address; nothing for anything else. */
+function originOf(address: string | undefined): string[] {
+  if (!address) return [];
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+function sources(...lists: string[][]): string {
+  return [...new Set(lists.flat())].join(' ');
+}
+
+/**
+ * The page's Content-Security-Policy: its own scripts and styles (Vite emits
+ * no inline script; Vue and Vant set style attributes, so only those are
+ * allowed inline), pictures and animations from the image host, calls to the
+ * API (downloads of the update package come from the image host), the captcha
+ * script, and the web-view pages it frames. Only our own pages may frame it.
+ */
+export function contentSecurityPolicy(addresses: ClientAddresses): string {
+  const api = originOf(addresses.api);
+  const images = originOf(addresses.images);
+  const captcha = originOf(addresses.captchaScript);
+  const webViews = (addresses.webViews ?? []).flatMap(originOf);
+  return [
+    "default-src 'self'",
+    `script-src ${sources(["'self'"], captcha)}`,
+    "style-src 'self'",
+    "style-src-attr 'unsafe-inline'",
+    `img-src ${sources(["'self'", 'data:', 'blob:'], images)}`,
+    `font-src 'self' data: ${VANT_ICON_FONT_HOST}`,
+    `connect-src ${sources(["'self'"], api, images, captcha)}`,
+    `frame-src ${sources(["'self'"], webViews, captcha)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** Pages of the client build get the policy and the frame rule (nosniff is on every reply already). */
+export function installSecurityHeaders(app: FastifyInstance, addresses: ClientAddresses = clientAddressesFromEnv()): void {
+  const policy = contentSecurityPolicy(addresses);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', policy);
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
+    done(null, payload);
+  });
+}
