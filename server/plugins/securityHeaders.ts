@@ -15,11 +15,6 @@ export interface ClientAddresses {
   webViews?: string[];
 }
 
-/**
- * Vant's stylesheet names its icon font on Alibaba's CDN (protocol-relative);
- * the success and failure toasts draw their icons with it.
- */
-const VANT_ICON_FONT_HOST = 'at.alicdn.com';
 
 /** Build variables files as Vite reads them for a production build; later files win. */
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
@@ -77,7 +72,8 @@ export function contentSecurityPolicy(addresses: ClientAddresses): string {
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `img-src ${sources(["'self'", 'data:', 'blob:'], images)}`,
-    `font-src 'self' data: ${VANT_ICON_FONT_HOST}`,
+    // Vant's icon font comes inlined as a woff2 data address; its CDN fallbacks stay blocked.
+    "font-src 'self' data:",
     `connect-src ${sources(["'self'"], api, images, captcha)}`,
     `frame-src ${sources(["'self'"], webViews, captcha)}`,
     "object-src 'none'",
