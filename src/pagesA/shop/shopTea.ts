@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { productDetailsUrl } from '../../app/routes';
 import { listPicture } from '../../core/config';
+import { productDetailsUrl } from '../../core/routes';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { CategoryEntry, ProductSummary } from '../../core/types';
 
