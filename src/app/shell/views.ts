@@ -1,25 +1,15 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import type { RouteRecord } from '../../core/routes';
 import PlaceholderView from '../placeholder.vue';
-import { findLoader, screenFile } from '../screens';
+import { LAZY_VIEWS, screenFile } from '../screenFiles';
+import { findLoader } from '../screens';
 
-// The views of the screens, found by the rule of screens.ts (the globs are relative to src/app/shell).
-const EAGER_VIEWS = import.meta.glob<{ default: Component }>(['../../pages/start/guide.vue', '../../pages/home/home.vue'], {
-  eager: true,
-});
-const LAZY_VIEWS = import.meta.glob<{ default: Component }>([
-  '../../pages*/**/*.vue',
-  '!../../pages/start/guide.vue',
-  '!../../pages/home/home.vue',
-  '!**/components/**',
-]);
-
-const viewLoader = (route: RouteRecord) => findLoader(EAGER_VIEWS, LAZY_VIEWS, '../' + screenFile(route.path) + '.vue');
-
-/** Whether a route has its view file. */
-export function hasView(route: RouteRecord): boolean {
-  return !!viewLoader(route);
-}
+// The bundled screens' views (see screenFiles.ts for the rule), keyed as the lazy ones are.
+const EAGER_VIEWS = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<{ default: Component }>(['../../pages/start/guide.vue', '../../pages/home/home.vue'], { eager: true }),
+  ).map(([file, mod]) => [file.slice(3), mod]),
+);
 
 const LoadFailed = defineComponent({
   name: 'ViewLoadFailed',
@@ -33,7 +23,7 @@ export function viewFor(route: RouteRecord): Component {
   if (route.pending) return PlaceholderView;
   let view = cache.get(route.path);
   if (!view) {
-    const load = viewLoader(route);
+    const load = findLoader(EAGER_VIEWS, LAZY_VIEWS, screenFile(route.path) + '.vue');
     view = load
       ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: LoadFailed, delay: 150 })
       : LoadFailed;
