@@ -145,3 +145,34 @@ describe('login guard', () => {
     expect(app.platform.lastToast()).toBe(LOGIN_REQUIRED_TEXT);
   });
 });
+
+describe('addresses from outside and leaving a screen', () => {
+  it.each([
+    ['a known path with a query', '/pagesA/shop/tfs?id=3', ['/pages/home/home', '/pagesA/shop/tfs'], undefined],
+    ['a known path without its leading slash', 'pagesA/shop/shopTea', ['/pages/home/home', '/pagesA/shop/shopTea'], undefined],
+    ['a tab path', '/pages/my/my', ['/pages/my/my'], undefined],
+    ['an unknown path', '/pagesA/shop/nowhere?x=1', ['/pages/home/home'], '页面不存在：/pagesA/shop/nowhere'],
+    ['an empty text', '', ['/pages/home/home'], '页面不存在：/'],
+    ['no text at all', null, ['/pages/home/home'], '页面不存在：/'],
+  ])('openLink with %s', async (_name, link, stack, toast) => {
+    const app = createTestApp({ models: recording([]) });
+    await app.nav.relaunch('/pages/home/home');
+    await app.nav.openLink(link);
+    await app.nav.idle();
+    expect(routes(app)).toEqual(stack);
+    expect(app.platform.lastToast()).toBe(toast);
+  });
+
+  it.each([
+    ['goes back when a screen lies beneath', ['/pages/home/home', '/pagesA/shop/tfs'], ['/pages/home/home'], ['tfs.unload']],
+    ['goes to the home tab from a screen opened alone (a link, a reload)', ['/pagesA/shop/tfs'], ['/pages/home/home'], ['tfs.unload']],
+    ['goes to the home tab from another tab, which is kept', ['/pages/my/my'], ['/pages/home/home'], []],
+  ] as const)('leave %s', async (_name, opened, stack, unloaded) => {
+    const log: string[] = [];
+    const app = createTestApp({ models: recording(log) });
+    for (const path of opened) await app.open(path);
+    await app.nav.leave();
+    expect(routes(app)).toEqual(stack);
+    expect(log.filter((e) => e.endsWith('.unload'))).toEqual(unloaded);
+  });
+});

@@ -73,4 +73,12 @@ describe('shopTea', () => {
     await app.nav.idle();
     expect(app.nav.currentRoute()).toBe('pages/my/my');
   });
+
+  it('back from the screen opened alone (a link) goes to the home tab', async () => {
+    const app = createTestApp({ replies: { [SHOP]: reply() } });
+    const screen = await app.open<ShopTea>('/pagesA/shop/shopTea');
+    screen.goBack();
+    await app.nav.idle();
+    expect(app.nav.currentRoute()).toBe('pages/home/home');
+  });
 });

@@ -56,7 +56,7 @@ export default function createShopTea(ctx: ScreenContext) {
       return true;
     },
     goBack() {
-      if (ctx.nav.stack.length > 1) void ctx.nav.back();
+      void ctx.nav.leave();
     },
     openProduct(p: ProductSummary) {
       void ctx.nav.push(productDetailsUrl(p.goods_id));
