@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// What models may not import, and what views may not.
+const modelImports = [
+  { group: ['vant', 'vant/*'], message: 'Vant belongs in views and the browser platform.' },
+  { group: ['*.vue'], message: 'Models never import components.' },
+  { group: ['**/platform/browser', '**/platform/browser/*'], message: 'Only the entry point picks the browser platform.' },
+];
+const viewImports = [{ group: ['**/core/request', '**/platform/browser', '**/platform/browser/*'], message: 'Views call their screen model.' }];
+
+/**
+ * A screen (a folder under src/pages, pagesA or pagesC) imports core, platform types, components, the packaged
+ * pictures and its own folder: never the app's spine, never another screen's folder.
+ * Relative imports are judged by how far they climb from a file `depth` folders below its
+ * screen folder: one more level reaches the neighbouring screen folders, two more reach src/.
+ */
+function screenImports(depth) {
+  const up = (n) => String.raw`^(\.\./){${n}}`;
+  return [
+    { regex: up(depth + 1) + '[^./]', message: 'A screen imports only its own folder: move what two screens share to components/ or core/.' },
+    {
+      regex: up(depth + 2) + '(?!(core|platform|components|static|testing)/|pages[A-C]?/static/)',
+      message: 'Screens import core, platform types and components, never app/ or another screen.',
+    },
+  ];
+}
+const screenFolders = (depth, ext) => ['pages', 'pagesA', 'pagesC'].map((f) => `src/${f}/*/${'*/'.repeat(depth)}*.${ext}`);
+
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'HTMLElement'];
 
 export default tseslint.config(
@@ -36,18 +62,9 @@ export default tseslint.config(
     // Core and screen models stay framework-free: no components, no Vant, no DOM.
     // (Browser-only helpers of the views live in the browser platform, the shell and components/dom.)
     files: ['src/core/**/*.ts', 'src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/app/shell/**', 'src/app/context.ts', 'src/app/views.ts', 'src/components/dom/**', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
+    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/app/shell/**', 'src/app/context.ts', 'src/components/dom/**', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['vant', 'vant/*'], message: 'Vant belongs in views and the browser platform.' },
-            { group: ['*.vue'], message: 'Models never import components.' },
-            { group: ['**/platform/browser', '**/platform/browser/*'], message: 'Only the entry point picks the browser platform.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: modelImports }],
       'no-restricted-globals': ['error', ...domGlobals],
     },
   },
@@ -57,7 +74,11 @@ export default tseslint.config(
     ignores: ['src/app/shell/**'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage'],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/core/request', '**/platform/browser', '**/platform/browser/*'], message: 'Views call their screen model.' }] }],
+      'no-restricted-imports': ['error', { patterns: viewImports }],
     },
   },
+  ...[0, 1, 2].flatMap((depth) => [
+    { files: screenFolders(depth, 'ts'), ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(depth)] }] } },
+    { files: screenFolders(depth, 'vue'), rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(depth)] }] } },
+  ]),
 );

@@ -1,15 +1,13 @@
 import type { Platform } from '../platform/types';
 import { createApi, type Api } from '../core/api';
 import type { AppConfig } from '../core/config';
-import { createLoginGuard, LOGIN_ROUTE } from '../core/guard';
+import { createLoginGuard } from '../core/guard';
 import { createNavigator, type Navigator } from '../core/navigator';
 import { createRequest, type RequestFn } from '../core/request';
-import type { RouteRecord } from '../core/routes';
+import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES, TAB_BAR, toRouteUrl, type RouteRecord } from '../core/routes';
 import type { ScreenFactory } from '../core/screen';
 import { createStore, type Store } from '../core/store';
-import { ENTRY_ROUTE, ROUTES, TAB_BAR } from './routes';
-import { MODELS } from './models';
-import { placeholderScreen } from './placeholder';
+import { loadModel } from './screens';
 
 export interface AppCore {
   platform: Platform;
@@ -19,21 +17,16 @@ export interface AppCore {
   tip: (text: string) => void;
   store: Store;
   nav: Navigator;
-  /** Opens the entry route, or the given deep link through the guard. */
+  /** Opens the entry route, or the given deep link (any text: it is checked) through the guard. */
   launch(deepLink?: string): Promise<void>;
 }
 
 export interface AppCoreOptions {
   platform: Platform;
   config: AppConfig;
-  /** Replaces the lazy model registry (tests load models directly). */
+  /** Replaces finding models by route (tests hand in their own). */
   loadModel?: (route: RouteRecord) => Promise<ScreenFactory>;
   now?: () => number;
-}
-
-async function loadRegisteredModel(route: RouteRecord): Promise<ScreenFactory> {
-  const load = MODELS[route.path];
-  return load ? (await load()).default : placeholderScreen;
 }
 
 /** Builds the app's services in start-up order: guard, request and tip, store, navigator. */
@@ -56,7 +49,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   const nav = createNavigator({
     routes: ROUTES,
     tabBar: TAB_BAR,
-    loadScreen: opts.loadModel ?? loadRegisteredModel,
+    loadScreen: opts.loadModel ?? loadModel,
     guard,
     toast: tip,
     exitApp: () => platform.exitApp(),
@@ -84,8 +77,13 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     store,
     nav,
     async launch(deepLink) {
-      const target = deepLink && deepLink !== ENTRY_ROUTE ? deepLink : ENTRY_ROUTE;
-      await navigator().relaunch(target);
+      if (deepLink && deepLink !== ENTRY_ROUTE) {
+        const target = toRouteUrl(deepLink);
+        if (target) await navigator().relaunch(target);
+        else await navigator().openLink(deepLink);
+      } else {
+        await navigator().relaunch(ENTRY_ROUTE);
+      }
       // A refused deep link has opened the login screen; an unknown one opened nothing.
       await navigator().idle();
       if (navigator().stack.length === 0) await navigator().relaunch(ENTRY_ROUTE);

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import type { ScreenFactory } from './screen';
-import { LOGIN_ONLY_ROUTES, LOGIN_REQUIRED_TEXT } from './guard';
+import { LOGIN_REQUIRED_TEXT } from './guard';
+import type { RoutePath, RouteUrl } from './routes';
 import { KEYS } from './storage';
 
 /** A screen that writes each lifecycle event into a shared log. */
@@ -26,6 +27,15 @@ function recording(log: string[]): Record<string, ScreenFactory> {
 }
 
 const routes = (app: ReturnType<typeof createTestApp>) => app.nav.stack.map((e) => e.route.path);
+
+/** The routes a visitor may not open; the route table's flags must say exactly these. */
+const LOGIN_ONLY_ROUTES: readonly RoutePath[] = [
+  '/pagesC/personal/turntable',
+  '/pagesA/shop/coupon',
+  '/pagesC/personal/teagarden',
+  '/pagesC/personal/lottery',
+  '/pagesC/personal/signIn',
+];
 
 describe('navigator', () => {
   it('fires lifecycle events in the order a phone framework does', async () => {
@@ -68,7 +78,7 @@ describe('navigator', () => {
   it('keeps the stack as it was for a path that is not in the table', async () => {
     const app = createTestApp({ models: recording([]) });
     await app.nav.relaunch('/pages/home/home');
-    expect(await app.nav.push('/pagesB/nowhere?id=1')).toBe(false);
+    expect(await app.nav.push('/pagesB/nowhere?id=1' as RouteUrl)).toBe(false);
     expect(routes(app)).toEqual(['/pages/home/home']);
     expect(app.platform.lastToast()).toBe('页面不存在：/pagesB/nowhere');
   });
@@ -99,7 +109,9 @@ describe('login guard', () => {
     it.each(LOGIN_ONLY_ROUTES.map((r) => [r]))('refuses %s without a token and opens the login screen', async (route) => {
       const app = createTestApp({ models: recording([]) });
       await app.nav.relaunch('/pages/home/home');
-      expect(await app.nav[kind](`${route}?from=home&id=3`)).toBe(false);
+      // switchTab is typed for tab paths; the guard still stands in front of a wrong one.
+      const go = app.nav[kind] as (url: string) => Promise<boolean>;
+      expect(await go(`${route}?from=home&id=3`)).toBe(false);
       await app.nav.idle();
       expect(app.platform.lastToast()).toBe(LOGIN_REQUIRED_TEXT);
       expect(routes(app)).toEqual(['/pages/home/home', '/pages/login/login']);
@@ -131,5 +143,36 @@ describe('login guard', () => {
     await app.nav.idle();
     expect(opened(app)).toBe('/pages/login/login');
     expect(app.platform.lastToast()).toBe(LOGIN_REQUIRED_TEXT);
+  });
+});
+
+describe('addresses from outside and leaving a screen', () => {
+  it.each([
+    ['a known path with a query', '/pagesA/shop/tfs?id=3', ['/pages/home/home', '/pagesA/shop/tfs'], undefined],
+    ['a known path without its leading slash', 'pagesA/shop/shopTea', ['/pages/home/home', '/pagesA/shop/shopTea'], undefined],
+    ['a tab path', '/pages/my/my', ['/pages/my/my'], undefined],
+    ['an unknown path', '/pagesA/shop/nowhere?x=1', ['/pages/home/home'], '页面不存在：/pagesA/shop/nowhere'],
+    ['an empty text', '', ['/pages/home/home'], '页面不存在：/'],
+    ['no text at all', null, ['/pages/home/home'], '页面不存在：/'],
+  ])('openLink with %s', async (_name, link, stack, toast) => {
+    const app = createTestApp({ models: recording([]) });
+    await app.nav.relaunch('/pages/home/home');
+    await app.nav.openLink(link);
+    await app.nav.idle();
+    expect(routes(app)).toEqual(stack);
+    expect(app.platform.lastToast()).toBe(toast);
+  });
+
+  it.each([
+    ['goes back when a screen lies beneath', ['/pages/home/home', '/pagesA/shop/tfs'], ['/pages/home/home'], ['tfs.unload']],
+    ['goes to the home tab from a screen opened alone (a link, a reload)', ['/pagesA/shop/tfs'], ['/pages/home/home'], ['tfs.unload']],
+    ['goes to the home tab from another tab, which is kept', ['/pages/my/my'], ['/pages/home/home'], []],
+  ] as const)('leave %s', async (_name, opened, stack, unloaded) => {
+    const log: string[] = [];
+    const app = createTestApp({ models: recording(log) });
+    for (const path of opened) await app.open(path);
+    await app.nav.leave();
+    expect(routes(app)).toEqual(stack);
+    expect(log.filter((e) => e.endsWith('.unload'))).toEqual(unloaded);
   });
 });

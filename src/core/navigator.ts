@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
-import type { RouteRecord, TabItem } from './routes';
-import { buildUrl, parseUrl } from './routes';
+import type { RouteRecord, RouteUrl, TabBarItem, TabPath } from './routes';
+import { buildUrl, HOME_ROUTE, parseUrl, toRouteUrl } from './routes';
 import type { RouteParams, Screen, ScreenContext, ScreenFactory } from './screen';
 import type { ScreenTimers } from './timers';
 import { createScreenTimers } from './timers';
@@ -20,21 +20,35 @@ export interface PageEntry {
 export interface Navigator {
   /** Bottom first. Reactive: the shell renders from it. */
   readonly stack: readonly PageEntry[];
-  readonly tabBar: readonly TabItem[];
+  readonly tabBar: readonly TabBarItem[];
   top(): PageEntry | undefined;
   /** The route of the screen on top, without the leading "/". */
   currentRoute(): string;
   /** The screen just beneath the top one (the opener). */
   pageBelow(): Screen | undefined;
-  push(url: string): Promise<boolean>;
-  replace(url: string): Promise<boolean>;
-  relaunch(url: string): Promise<boolean>;
-  switchTab(url: string): Promise<boolean>;
+  push(url: RouteUrl): Promise<boolean>;
+  replace(url: RouteUrl): Promise<boolean>;
+  relaunch(url: RouteUrl): Promise<boolean>;
+  switchTab(url: TabPath): Promise<boolean>;
   back(delta?: number): Promise<boolean>;
+  /**
+   * Opens an address that came from outside the code (a server's link, a deep link):
+   * a path the table does not know gets the "page not found" toast and opens nothing.
+   */
+  openLink(text: unknown): Promise<boolean>;
+  /**
+   * Leaves the top screen: back when a screen lies beneath it, otherwise to the home
+   * tab, so a screen opened by a link or after a reload is never a dead end.
+   */
+  leave(): Promise<boolean>;
   /** The system back key (and the browser's back button). */
   systemBack(): Promise<void>;
   /** A tap on a tab of the tab bar. */
-  tapTab(path: string): Promise<void>;
+  tapTab(path: TabPath): Promise<void>;
+  /** The page of `entry` scrolled to `top` (CSS pixels from its start). */
+  pageScrolled(entry: PageEntry, top: number): void;
+  /** The page of `entry` came within reach of its end. */
+  reachedBottom(entry: PageEntry): void;
   startPullDownRefresh(entry?: PageEntry): void;
   stopPullDownRefresh(): void;
   /** The address of the top screen, path plus parameters. */
@@ -45,7 +59,7 @@ export interface Navigator {
 
 export interface NavigatorDeps {
   routes: readonly RouteRecord[];
-  tabBar: readonly TabItem[];
+  tabBar: readonly TabBarItem[];
   loadScreen: (route: RouteRecord) => Promise<ScreenFactory>;
   makeContext: (route: RouteRecord, timers: ScreenTimers, nav: Navigator) => ScreenContext;
   /** The login guard; false cancels the navigation. */
@@ -58,7 +72,7 @@ export interface NavigatorDeps {
 export const UNKNOWN_ROUTE_TEXT = '页面不存在';
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
-  const byPath = new Map(deps.routes.map((r) => [r.path, r]));
+  const byPath = new Map<string, RouteRecord>(deps.routes.map((r) => [r.path, r]));
   const stack = shallowReactive<PageEntry[]>([]);
   const tabs = new Map<string, PageEntry>();
   let nextId = 1;
@@ -113,12 +127,16 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     return run;
   }
 
+  function notFound(url: string): void {
+    deps.toast(`${UNKNOWN_ROUTE_TEXT}：${parseUrl(url).path}`);
+  }
+
   function resolve(url: string, guarded: boolean) {
     if (guarded && !deps.guard(url)) return undefined;
     const { path, params } = parseUrl(url);
     const route = byPath.get(path);
     if (!route) {
-      deps.toast(`${UNKNOWN_ROUTE_TEXT}：${path}`);
+      notFound(url);
       return undefined;
     }
     return { route, params };
@@ -217,6 +235,18 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         return target ? doSwitchTab(target.route) : false;
       }),
     back: (delta = 1) => enqueue(() => doBack(delta)),
+    openLink(text) {
+      const url = toRouteUrl(text);
+      if (url) return nav.push(url);
+      notFound(typeof text === 'string' ? text : '');
+      return Promise.resolve(false);
+    },
+    leave: () =>
+      enqueue(async () => {
+        if (stack.length > 1) return doBack(1);
+        const home = resolve(HOME_ROUTE, true);
+        return home ? doSwitchTab(home.route) : false;
+      }),
     async systemBack() {
       await nav.idle();
       const top = stack[stack.length - 1];
@@ -235,6 +265,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const entry = tabs.get(target.route.path);
       if (entry) call(entry, 'onTabItemTap');
     },
+    pageScrolled: (entry, top) => call(entry, 'onPageScroll', top),
+    reachedBottom: (entry) => call(entry, 'onReachBottom'),
     startPullDownRefresh(entry = stack[stack.length - 1]) {
       if (!entry || !entry.route.pullDownRefresh) return;
       entry.refreshing = true;

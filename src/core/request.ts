@@ -1,6 +1,6 @@
 import type { HttpMethod, Platform } from '../platform/types';
 import type { AppConfig } from './config';
-import { LOGIN_ROUTE } from './guard';
+import { LOGIN_ROUTE } from './routes';
 import type { Navigator } from './navigator';
 import { signHeaders } from './sign';
 import type { AppStorage } from './storage';

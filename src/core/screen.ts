@@ -1,8 +1,10 @@
+import type { ShallowUnwrapRef } from 'vue';
 import type { Platform } from '../platform/types';
 import type { Api } from './api';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigator';
 import type { RequestFn } from './request';
+import type { RoutePath } from './routes';
 import type { AppStorage } from './storage';
 import type { Store } from './store';
 import type { ScreenTimers } from './timers';
@@ -10,7 +12,7 @@ import type { ScreenTimers } from './timers';
 /** Everything a screen model receives from outside. */
 export interface ScreenContext {
   /** The screen's own route path, with the leading "/". */
-  route: string;
+  route: RoutePath;
   request: RequestFn;
   api: Api;
   tip: (text: string) => void;
@@ -43,3 +45,10 @@ export interface Screen {
 }
 
 export type ScreenFactory<S extends Screen = Screen> = (ctx: ScreenContext) => S;
+
+/**
+ * A screen as its view receives it: refs and computed values among the model's
+ * fields read as plain values. Views declare `screen: ScreenView<typeof createHome>`,
+ * so treating a computed flag as a ref (`screen.showClose.value`) fails the type check.
+ */
+export type ScreenView<F extends (ctx: ScreenContext) => Screen> = ShallowUnwrapRef<ReturnType<F>>;

@@ -1,6 +1,8 @@
+import { vi } from 'vitest';
 import { createAppCore, type AppCore } from '../app/core';
+import { loadModel } from '../app/screens';
 import { makeConfig, type AppConfig } from '../core/config';
-import type { RouteRecord } from '../core/routes';
+import { buildUrl, type RoutePath, type RouteRecord } from '../core/routes';
 import type { Screen, ScreenFactory } from '../core/screen';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import type { HttpRequest } from '../platform/types';
@@ -20,8 +22,8 @@ export type Scripted = unknown | ((req: HttpRequest) => unknown);
 export interface TestAppOptions extends MemoryPlatformOptions {
   /** Replies by server path (the part after the base address, without the query). */
   replies?: Record<string, Scripted>;
-  /** Screen models by route path; routes not given use the app's own registry. */
-  models?: Record<string, ScreenFactory>;
+  /** Screen models by route path; routes not given use the app's own screens. */
+  models?: Partial<Record<RoutePath, ScreenFactory>>;
   config?: Partial<AppConfig>;
 }
 
@@ -33,6 +35,12 @@ export interface TestApp extends AppCore {
   reply(path: string, body: Scripted): void;
   /** The live screen of the top entry. */
   topScreen<S extends Screen = Screen>(): S;
+  /**
+   * Opens a screen as the member would reach it: over the screens already open
+   * (through the guard, as a tap would), or as the only screen when none is. Resolves
+   * once it has loaded and its first replies have landed; returns its live model.
+   */
+  open<S extends Screen = Screen>(path: RoutePath, query?: Record<string, string>): Promise<S>;
 }
 
 function pathOf(url: string): string {
@@ -57,13 +65,7 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
   const core = createAppCore({
     platform,
     config: { ...testConfig, ...opts.config },
-    loadModel: async (route: RouteRecord) => {
-      if (models[route.path]) return models[route.path];
-      const { MODELS } = await import('../app/models');
-      const { placeholderScreen } = await import('../app/placeholder');
-      const load = MODELS[route.path];
-      return load ? (await load()).default : placeholderScreen;
-    },
+    loadModel: async (route: RouteRecord) => models[route.path] ?? loadModel(route),
   });
   return {
     ...core,
@@ -71,12 +73,26 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
     callsTo: (path) => platform.calls.filter((c) => pathOf(c.url) === path),
     reply: (path, body) => void replies.set(path, body),
     topScreen: <S extends Screen>() => core.nav.top()?.screen as S,
+    async open<S extends Screen>(path: RoutePath, query: Record<string, string> = {}) {
+      const url = buildUrl(path, query);
+      if (core.nav.stack.length === 0) await core.nav.relaunch(url);
+      else await core.nav.push(url);
+      await core.nav.idle();
+      await settle();
+      return core.nav.top()?.screen as S;
+    },
   };
 }
 
 /** Lets pending promise continuations run (replies, navigations). */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** Lets the replies of the calls made so far land, with fake timers or real ones. */
+async function settle(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await flush();
 }
 
 export const ok = <T>(data: T, extra: Record<string, unknown> = {}) => ({ code: 1, msg: '', data, ...extra });

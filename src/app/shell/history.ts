@@ -68,7 +68,7 @@ export function createHistoryBridge(nav: Navigator, opts: HistoryBridgeOptions =
     idx += 1;
     const link = linkFromHash(win.location.hash);
     if (link && link !== nav.currentUrl()) {
-      await nav.push(link);
+      await nav.openLink(link);
       await nav.idle();
     }
     if (!exiting) arm();

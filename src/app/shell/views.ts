@@ -1,8 +1,15 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import type { RouteRecord } from '../../core/routes';
-import { MODELS } from '../models';
-import { VIEWS } from '../views';
 import PlaceholderView from '../placeholder.vue';
+import { LAZY_VIEWS, screenFile } from '../screenFiles';
+import { findLoader } from '../screens';
+
+// The bundled screens' views (see screenFiles.ts for the rule), keyed as the lazy ones are.
+const EAGER_VIEWS = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<{ default: Component }>(['../../pages/start/guide.vue', '../../pages/home/home.vue'], { eager: true }),
+  ).map(([file, mod]) => [file.slice(3), mod]),
+);
 
 const LoadFailed = defineComponent({
   name: 'ViewLoadFailed',
@@ -11,18 +18,15 @@ const LoadFailed = defineComponent({
 
 const cache = new Map<string, Component>();
 
-/** Whether a route has a screen of its own, model and view; otherwise the placeholder stands in. */
-export function hasOwnView(route: RouteRecord): boolean {
-  return !!VIEWS[route.path] && !!MODELS[route.path];
-}
-
-/** The view of a route, fetched when first shown and kept for later visits. */
+/** The view of a route, fetched when first shown and kept for later visits; a pending route shows the placeholder. */
 export function viewFor(route: RouteRecord): Component {
-  if (!hasOwnView(route)) return PlaceholderView;
+  if (route.pending) return PlaceholderView;
   let view = cache.get(route.path);
   if (!view) {
-    const load = VIEWS[route.path];
-    view = defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: LoadFailed, delay: 150 });
+    const load = findLoader(EAGER_VIEWS, LAZY_VIEWS, screenFile(route.path) + '.vue');
+    view = load
+      ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: LoadFailed, delay: 150 })
+      : LoadFailed;
     cache.set(route.path, view);
   }
   return view;

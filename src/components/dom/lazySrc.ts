@@ -1,7 +1,8 @@
 import type { Directive } from 'vue';
+import { usePageScroller } from './pageScroller';
 
 /**
- * `v-lazy-src="address"`: the picture is fetched once it comes within 200 px of
+ * `const vLazySrc = useLazySrc()` in a view's setup, then `v-lazy-src="address"`: the picture is fetched once it comes within 200 px of
  * its screen's visible area. The browser's own lazy loading starts far earlier on
  * slow networks, so a long grid would compete with the pictures in view.
  */
@@ -33,19 +34,26 @@ function observerFor(root: Element | null): IntersectionObserver {
   return observer;
 }
 
-function watch(img: HTMLImageElement, src: string): void {
+function watch(img: HTMLImageElement, src: string, root: Element | null): void {
   wanted.set(img, src);
   if (typeof IntersectionObserver === 'undefined') return load(img);
-  // Each screen scrolls in its own container; observe against it so the margin counts.
-  observerFor(img.closest('.page__scroll')).observe(img);
+  observerFor(root).observe(img);
 }
 
-export const vLazySrc: Directive<HTMLImageElement, string> = {
-  mounted: (img, { value }) => watch(img, value),
-  updated(img, { value, oldValue }) {
-    if (value !== oldValue) watch(img, value);
-  },
-  beforeUnmount(img) {
-    observers.forEach((o) => o.unobserve(img));
-  },
-};
+/**
+ * The directive for one view. Each screen scrolls in its own container, which the
+ * shell hands down; pictures are observed against it so the margin counts.
+ */
+export function useLazySrc(): Directive<HTMLImageElement, string> {
+  const scroller = usePageScroller();
+  const root = () => scroller?.value ?? null;
+  return {
+    mounted: (img, { value }) => watch(img, value, root()),
+    updated(img, { value, oldValue }) {
+      if (value !== oldValue) watch(img, value, root());
+    },
+    beforeUnmount(img) {
+      observers.forEach((o) => o.unobserve(img));
+    },
+  };
+}

@@ -17,11 +17,10 @@ const record = (over: Partial<{ version: string; now_url: string; net_check: num
 
 async function open(rec: unknown = record(), network: 'wifi' | '4g' = 'wifi') {
   const app = createTestApp({ platform: 'android', network });
-  await app.launch('/pages/my/my');
+  await app.open('/pages/my/my');
   const param = typeof rec === 'string' ? rec : JSON.stringify(rec);
-  await app.nav.push('/pages/app-update?updata_info=' + encodeURIComponent(param));
-  await app.nav.idle();
-  return { app, p: app.platform, screen: app.topScreen<Update>() };
+  const screen = await app.open<Update>('/pages/app-update', { updata_info: param });
+  return { app, p: app.platform, screen };
 }
 
 const report = (r: Partial<DownloadReport>): DownloadReport => ({ state: 3, downloadedSize: 0, totalSize: 0, ...r });
@@ -79,9 +78,8 @@ describe('app update', () => {
       ['malformed', '{"version":'],
     ])('a %s parameter says "参数出错" and goes back after 500 ms', async (_, param) => {
       const app = createTestApp({ platform: 'android' });
-      await app.launch('/pages/my/my');
-      await app.nav.push('/pages/app-update' + (param === undefined ? '' : '?updata_info=' + encodeURIComponent(param)));
-      await app.nav.idle();
+      await app.open('/pages/my/my');
+      await app.open('/pages/app-update', param === undefined ? {} : { updata_info: param });
       expect(app.platform.toasts).toEqual([{ text: '参数出错', icon: 'none', native: true }]);
       await vi.advanceTimersByTimeAsync(499);
       expect(app.nav.currentRoute()).toBe('pages/app-update');

@@ -3,7 +3,7 @@ import type { RouteParams, ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import type { VersionRecord } from '../../core/types';
 import type { DownloadReport, DownloadTask } from '../../platform/types';
-import { asVersionRecord } from './checkUpdate';
+import { asVersionRecord } from '../../components/update/checkUpdate';
 
 export const TEXT = {
   badParam: '参数出错',

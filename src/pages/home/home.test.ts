@@ -19,19 +19,17 @@ interface Open {
   replies?: Record<string, Scripted>;
   platform?: PlatformName;
   storage?: Record<string, string>;
-  url?: string;
+  query?: Record<string, string>;
 }
 
-async function openHome({ replies = {}, platform, storage, url = '/pages/home/home' }: Open = {}) {
+async function openHome({ replies = {}, platform, storage, query }: Open = {}) {
   const app = createTestApp({
     platform,
     storage,
     replies: { [SHOP]: ok(products(2)), [BANNER]: ok([{ thumb: 'b.png', link_url: '/pagesA/shop/tfs' }]), ...replies },
   });
-  await app.launch(url);
-  await app.nav.idle();
-  await vi.advanceTimersByTimeAsync(0);
-  return { app, home: app.topScreen<Home>() };
+  const home = await app.open<Home>('/pages/home/home', query);
+  return { app, home };
 }
 
 describe('home', () => {
@@ -124,7 +122,7 @@ describe('home', () => {
   });
 
   it('stores p_id from the address', async () => {
-    const { app } = await openHome({ url: '/pages/home/home?p_id=77' });
+    const { app } = await openHome({ query: { p_id: '77' } });
     expect(app.platform.storage.get(KEYS.p_id)).toBe('77');
   });
 
@@ -176,8 +174,7 @@ describe('home', () => {
         platform: 'android',
         replies: { [SHOP]: ok([]), [BANNER]: ok([]), [PATH.appVersion]: version },
       });
-      await app.launch('/pages/home/home');
-      await app.nav.idle();
+      await app.open('/pages/home/home');
       await vi.advanceTimersByTimeAsync(199);
       await app.nav.idle();
       expect(app.nav.currentRoute()).toBe('pages/home/home');

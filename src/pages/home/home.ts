@@ -1,14 +1,13 @@
 import { computed, reactive, ref } from 'vue';
-import { productDetailsUrl } from '../../app/routes';
 import { PATH } from '../../core/api';
 import { imageUrl, listPicture } from '../../core/config';
+import { NEWS_ROUTE, productDetailsUrl, type RouteUrl } from '../../core/routes';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import type { Banner, ProductSummary } from '../../core/types';
-import { checkUpdate } from '../app-update/checkUpdate';
+import { checkUpdate } from '../../components/update/checkUpdate';
 import { createTools, openAfterMemberStatus } from './components/tools';
 
-export const NEWS_TAB = '/pages/news/news';
 export const COMING_SOON_TEXT = '敬请期待';
 /** The update screen opens no sooner than this after the version was asked for. */
 const UPDATE_DELAY_MS = 200;
@@ -109,12 +108,12 @@ export default function createHome(ctx: ScreenContext) {
     }, wait);
   }
 
-  function navTo(url: string | undefined): void {
+  function navTo(url: RouteUrl | undefined): void {
     if (!url) {
       ctx.tip(COMING_SOON_TEXT);
       return;
     }
-    if (url === NEWS_TAB) void ctx.nav.switchTab(url);
+    if (url === NEWS_ROUTE) void ctx.nav.switchTab(url);
     else void ctx.nav.push(url);
   }
 
@@ -151,7 +150,8 @@ export default function createHome(ctx: ScreenContext) {
     getBanner,
     navTo,
     openBanner(banner: Banner) {
-      if (banner.link_url) navTo(banner.link_url);
+      // The link comes from the server: only a path of the route table opens.
+      if (banner.link_url) void ctx.nav.openLink(banner.link_url);
     },
     openProduct(p: ProductSummary) {
       navTo(productDetailsUrl(p.goods_id));

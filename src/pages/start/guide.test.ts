@@ -12,10 +12,8 @@ async function openGuide(reply: unknown) {
     replies: { [PATH.guidePages]: reply },
     models: { '/pages/start/guide': createGuide, '/pages/home/home': () => ({ state: {} }) },
   });
-  await app.launch();
-  await app.nav.idle();
-  await vi.advanceTimersByTimeAsync(0);
-  return { app, guide: app.topScreen<Guide>() };
+  const guide = await app.open<Guide>('/pages/start/guide');
+  return { app, guide };
 }
 
 const onHome = (app: Awaited<ReturnType<typeof openGuide>>['app']) => app.nav.currentRoute() === 'pages/home/home';

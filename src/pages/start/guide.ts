@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import { PATH } from '../../core/api';
+import { HOME_ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
 import type { GuidePages } from '../../core/types';
 import teaStart from '../../pagesC/static/start/tea_start.png';
 import { createStartSwiper } from './components/startSwiper';
-
-export const HOME = '/pages/home/home';
 
 /** The start screen: the packaged picture at once, the server's guide pictures when they come. */
 export default function createGuide(ctx: ScreenContext) {
@@ -13,7 +12,7 @@ export default function createGuide(ctx: ScreenContext) {
 
   const swiper = createStartSwiper({
     list: () => state.swiperList,
-    url: HOME,
+    url: HOME_ROUTE,
     timers: ctx.timers,
     go: (url) => void ctx.nav.switchTab(url),
   });

@@ -14,13 +14,10 @@ const categories = [
 ];
 const reply = (n = 2, from = 1) => ok(products(n, from), { top_list: products(5, 50), category_list: categories });
 
-async function openShopTea(query = '') {
+async function openShopTea(query: Record<string, string> = {}) {
   const app = createTestApp({ replies: { [SHOP]: reply() } });
-  await app.launch('/pages/my/my');
-  await app.nav.push('/pagesA/shop/shopTea' + query);
-  await app.nav.idle();
-  await vi.advanceTimersByTimeAsync(0);
-  return { app, screen: app.topScreen<ShopTea>() };
+  await app.open('/pages/my/my');
+  return { app, screen: await app.open<ShopTea>('/pagesA/shop/shopTea', query) };
 }
 
 describe('shopTea', () => {
@@ -28,10 +25,10 @@ describe('shopTea', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['status 1', '?status=1', '积分有礼', 1],
-    ['no status', '', '好茶严选', 0],
-    ['another status', '?status=3', '好茶严选', 3],
-    ['a status that is no number', '?status=x', '好茶严选', 0],
+    ['status 1', { status: '1' }, '积分有礼', 1],
+    ['no status', {}, '好茶严选', 0],
+    ['another status', { status: '3' }, '好茶严选', 3],
+    ['a status that is no number', { status: 'x' }, '好茶严选', 0],
   ])('%s: title %s', async (_, query, title, status) => {
     const { screen } = await openShopTea(query);
     expect(screen.state.title).toBe(title);
@@ -75,5 +72,13 @@ describe('shopTea', () => {
     screen.goBack();
     await app.nav.idle();
     expect(app.nav.currentRoute()).toBe('pages/my/my');
+  });
+
+  it('back from the screen opened alone (a link) goes to the home tab', async () => {
+    const app = createTestApp({ replies: { [SHOP]: reply() } });
+    const screen = await app.open<ShopTea>('/pagesA/shop/shopTea');
+    screen.goBack();
+    await app.nav.idle();
+    expect(app.nav.currentRoute()).toBe('pages/home/home');
   });
 });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { productDetailsUrl } from '../../app/routes';
 import { listPicture } from '../../core/config';
+import { productDetailsUrl } from '../../core/routes';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { CategoryEntry, ProductSummary } from '../../core/types';
 
@@ -56,7 +56,7 @@ export default function createShopTea(ctx: ScreenContext) {
       return true;
     },
     goBack() {
-      if (ctx.nav.stack.length > 1) void ctx.nav.back();
+      void ctx.nav.leave();
     },
     openProduct(p: ProductSummary) {
       void ctx.nav.push(productDetailsUrl(p.goods_id));

@@ -14,10 +14,7 @@ const slot = (date: string, ids: number[]) => ({
 
 async function openTfs(reply: Scripted) {
   const app = createTestApp({ replies: { [RUSH]: reply } });
-  await app.launch('/pagesA/shop/tfs');
-  await app.nav.idle();
-  await vi.advanceTimersByTimeAsync(0);
-  return { app, screen: app.topScreen<Tfs>() };
+  return { app, screen: await app.open<Tfs>('/pagesA/shop/tfs') };
 }
 
 describe('tfs', () => {

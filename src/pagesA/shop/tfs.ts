@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { productDetailsUrl } from '../../app/routes';
 import { imageUrl } from '../../core/config';
+import { productDetailsUrl } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
 import type { FlashSaleSlot, ProductSummary } from '../../core/types';
 

@@ -1,15 +1,16 @@
 import { PATH } from '../../../core/api';
 import { imageUrl } from '../../../core/config';
+import type { RouteUrl } from '../../../core/routes';
 import type { ScreenContext } from '../../../core/screen';
 import { isRealMember } from '../../../core/storage';
 
 export interface ToolEntry {
   icon: string;
   name: string;
-  url: string;
+  url: RouteUrl;
 }
 
-const ALL = [
+const ALL: readonly (ToolEntry & { open: boolean })[] = [
   { icon: 'mp/static/image/tools1.png', name: '限时秒杀', url: '/pagesA/shop/tfs', open: true },
   { icon: 'mp/static/image/tools31.png', name: '开心茶庄', url: '/pagesC/personal/teagarden', open: false },
   { icon: 'mp/static/image/tools4.png', name: '好茶严选', url: '/pagesA/shop/shopTea', open: true },
@@ -20,7 +21,7 @@ const ALL = [
  * Asks the server for the member's status and opens `url` once any reply arrives,
  * whatever its code; without a reply nothing opens.
  */
-export async function openAfterMemberStatus(ctx: ScreenContext, url: string): Promise<void> {
+export async function openAfterMemberStatus(ctx: ScreenContext, url: RouteUrl): Promise<void> {
   ctx.platform.showLoading();
   try {
     await ctx.request(PATH.memberStatus, {}, 'POST');

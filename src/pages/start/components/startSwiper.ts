@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import type { TabPath } from '../../../core/routes';
 import type { ScreenTimers } from '../../../core/timers';
 
 /** How long each start picture stays before the next one, in seconds. */
@@ -8,10 +9,10 @@ export interface StartSwiperInputs {
   /** The pictures, read live: the list may be replaced while the widget runs. */
   list: () => readonly string[];
   /** Where the widget leads when the last picture has had its time or the user skips. */
-  url: string;
+  url: TabPath;
   timers: ScreenTimers;
   /** Opens `url`; called exactly once. */
-  go: (url: string) => void;
+  go: (url: TabPath) => void;
 }
 
 /**

@@ -1,8 +1,7 @@
 import type { ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import type { VersionRecord } from '../../core/types';
-
-export const UPDATE_ROUTE = '/pages/app-update';
+import { UPDATE_ROUTE } from '../../core/routes';
 
 /** 0: the quiet check on start-up; 1: a check the user asked for, which answers even when nothing is new. */
 export type CheckMode = 0 | 1;
@@ -59,6 +58,6 @@ export function checkUpdate(ctx: ScreenContext, record: unknown, mode: CheckMode
   if (!newer || declined) return mode === 1 ? { msg: UP_TO_DATE_TEXT, opened: false } : { opened: false };
   // One update screen at a time, however many checks answer.
   if (ctx.nav.stack.some((e) => e.route.path === UPDATE_ROUTE)) return { opened: false };
-  void ctx.nav.push(UPDATE_ROUTE + '?updata_info=' + encodeURIComponent(JSON.stringify(record)));
+  void ctx.nav.push(`${UPDATE_ROUTE}?updata_info=${encodeURIComponent(JSON.stringify(record))}`);
   return { opened: true };
 }
