@@ -96,9 +96,10 @@ describe('home', () => {
     });
 
     it.each([
-      ['code 0', fail('商品下架'), '商品下架'],
-      ['a transport failure', new TransportError('offline'), undefined],
-    ])('%s on products and banners', async (_, reply, text) => {
+      ['code 0', fail('商品下架'), ['商品下架', '商品下架']],
+      // One notice from the request layer for both calls.
+      ['a transport failure', new TransportError('offline'), ['网络异常，请稍后重试']],
+    ])('%s on products and banners', async (_, reply, texts) => {
       const { app, home } = await openHome();
       app.reply(SHOP, reply);
       app.reply(BANNER, reply);
@@ -106,7 +107,7 @@ describe('home', () => {
       await home.getBanner();
       expect(home.state.shopList).toHaveLength(2);
       expect(home.state.swiperList).toHaveLength(1);
-      expect(app.platform.toasts.map((t) => t.text)).toEqual(text ? [text, text] : []);
+      expect(app.platform.toasts.map((t) => t.text)).toEqual(texts);
     });
   });
 
