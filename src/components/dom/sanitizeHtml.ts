@@ -63,6 +63,7 @@ export function sanitizeHtml(html: unknown): string {
   // Where the sanitizer cannot work it would hand the input back unchanged: show it as plain text instead.
   if (!p.isSupported) return asText(html);
   const body = p.sanitize(html, CONFIG);
+  if (!body) return '';
   // A picture left without an http(s) source would only draw a broken-image mark.
   for (const img of Array.from(body.querySelectorAll('img:not([src])'))) img.remove();
   return body.innerHTML;
