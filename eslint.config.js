@@ -19,7 +19,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      // Server HTML is shown only through the sanitizing RichText widget (exempted below).
+      'vue/no-v-html': 'error',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
@@ -59,5 +60,9 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'fetch', 'localStorage'],
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/core/request', '**/platform/browser', '**/platform/browser/*'], message: 'Views call their screen model.' }] }],
     },
+  },
+  {
+    files: ['src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
 );
