@@ -45,7 +45,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      // Server HTML is shown only through the sanitizing RichText widget (exempted below).
+      'vue/no-v-html': 'error',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
@@ -81,4 +82,8 @@ export default tseslint.config(
     { files: screenFolders(depth, 'ts'), ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(depth)] }] } },
     { files: screenFolders(depth, 'vue'), rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(depth)] }] } },
   ]),
+  {
+    files: ['src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
 );

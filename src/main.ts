@@ -4,6 +4,7 @@ import { provideAppCore } from './app/context';
 import { createPrivacyGate } from './app/privacy';
 import { afterFirstScreen } from './components/dom/afterFirstScreen';
 import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
+import { holdLaunchPicture } from './app/shell/launchPicture';
 import Shell from './app/shell/Shell.vue';
 import './app/shell/shell.css';
 import NoList from './components/NoList.vue';
@@ -22,9 +23,10 @@ app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
 
-void privacy.accepted
+const firstScreen = privacy.accepted
   .then(() => core.launch(linkFromHash(location.hash)))
   .then(() => bridge.start());
+holdLaunchPicture(privacy.state.open ? undefined : firstScreen);
 
 // Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.
 afterFirstScreen(() => void preloadUi());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fail, ok, TEST_BASE } from '../testing/harness';
 import { TransportError } from '../platform/types';
 import { KEYS } from './storage';
-import { BAD_REPLY_CODE, BAD_REPLY_TEXT } from './request';
+import { BAD_REPLY_CODE, BAD_REPLY_TEXT, NO_REPLY_TOAST_GAP_MS } from './request';
 
 afterEach(() => vi.useRealTimers());
 
@@ -58,6 +58,40 @@ describe('request', () => {
     await expect(app.request('/index/getBannerList')).rejects.toThrow('offline');
     expect(app.platform.loading).toBe(false);
     expect(entry.refreshing).toBe(false);
+  });
+
+  describe('no reply', () => {
+    const offline = () => createTestApp({ replies: { '/a': new TransportError('refused'), '/b': new TransportError('time-out', 'timeout'), '/ok': { code: 1, msg: '', data: null } } });
+    const noReplyToasts = (app: ReturnType<typeof offline>) => app.platform.toasts.filter((t) => t.text === BAD_REPLY_TEXT).length;
+
+    it('tells the user once for a burst of failed calls, and again after a quiet while', async () => {
+      vi.useFakeTimers();
+      const app = offline();
+      const burst = () => Promise.allSettled([app.request('/a'), app.request('/b'), app.request('/a')]);
+      const results = await burst();
+      // Every caller still gets the failure.
+      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(app.platform.toasts).toEqual([{ text: '网络异常，请稍后重试', icon: 'none' }]);
+
+      await vi.advanceTimersByTimeAsync(NO_REPLY_TOAST_GAP_MS - 1);
+      await burst();
+      expect(noReplyToasts(app)).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(1);
+      await burst();
+      expect(noReplyToasts(app)).toBe(2);
+    });
+
+    it.each([
+      ['a reply', '/ok', 0],
+      ['a call the app cancelled itself', '/gone', 0],
+      ['a time-out', '/b', 1],
+    ])('%s gives %i no-reply toasts', async (_n, path, toasts) => {
+      const app = offline();
+      app.reply('/gone', new TransportError('cancelled', 'aborted'));
+      await app.request(path).catch(() => undefined);
+      expect(noReplyToasts(app)).toBe(toasts);
+    });
   });
 
   describe('session expiry', () => {

@@ -1,4 +1,5 @@
 import type { HttpMethod, Platform } from '../platform/types';
+import { TransportError } from '../platform/types';
 import type { AppConfig } from './config';
 import { LOGIN_ROUTE } from './routes';
 import type { Navigator } from './navigator';
@@ -28,6 +29,9 @@ export const BAD_REPLY_TEXT = '网络异常，请稍后重试';
 export const FAILED_CALL_TEXT = '请求失败，请稍后重试';
 /** The code given to a reply whose body is not an envelope. */
 export const BAD_REPLY_CODE = -1;
+
+/** Calls that fail together (a screen's first load, a burst of taps) share one "no reply" toast. */
+export const NO_REPLY_TOAST_GAP_MS = 3000;
 
 const SESSION_GONE = new Set([-300, -500]);
 const TABS_THAT_STAY = new Set(['pages/my/my', 'pages/home/home']);
@@ -59,9 +63,20 @@ export function createRequest(deps: RequestDeps): RequestFn {
   const now = deps.now ?? Date.now;
   const random3 = deps.random3 ?? (() => randomInt(100, 999));
 
+  let lastNoReplyToast = Number.NEGATIVE_INFINITY;
+
   function settle(): void {
     platform.hideLoading();
     deps.nav().stopPullDownRefresh();
+  }
+
+  // Screens leave a transport failure alone, so without this a dead server would pass silently.
+  function tellNoReply(err: unknown): void {
+    if (err instanceof TransportError && err.kind === 'aborted') return;
+    const t = now();
+    if (t - lastNoReplyToast < NO_REPLY_TOAST_GAP_MS) return;
+    lastNoReplyToast = t;
+    platform.toast(BAD_REPLY_TEXT, 'none');
   }
 
   return async function request<T, X extends object>(path = '', params: Params = {}, method: HttpMethod = 'POST') {
@@ -76,6 +91,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
       reply = await platform.http({ method, url, headers, params, timeoutMs: config.requestTimeoutMs });
     } catch (err) {
       settle();
+      tellNoReply(err);
       throw err;
     }
     settle();

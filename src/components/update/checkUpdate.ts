@@ -32,19 +32,46 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** Reads a version record from the wire; anything without a usable version is no record. */
+/**
+ * A flag of the version record: any value other than 0 counts as set, text included ("1", "yes");
+ * 0, "0" and an absent field do not.
+ */
+export function isSet(value: unknown): boolean {
+  if (value === undefined || value === null || value === false) return false;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return t !== '' && Number(t) !== 0;
+  }
+  return true;
+}
+
+/** Reads a version record from the wire: any record will do; its fields are made safe to show. */
 export function asVersionRecord(value: unknown): VersionRecord | undefined {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const r = value as Record<string, unknown>;
-  if (!versionParts(r.version)) return undefined;
   return {
-    version: String(r.version),
+    version: typeof r.version === 'string' || typeof r.version === 'number' ? String(r.version).trim() : '',
     note: typeof r.note === 'string' ? r.note : '',
     now_url: typeof r.now_url === 'string' ? r.now_url : '',
-    net_check: Number(r.net_check) || 0,
-    force: Number(r.force) || 0,
+    net_check: isSet(r.net_check) ? 1 : 0,
+    force: isSet(r.force) ? 1 : 0,
   };
 }
+
+/**
+ * Whether `offered` is newer than `installed`. A version that is not plain dotted numbers
+ * ("1.2.0-beta", "2024春季版") cannot be compared: it is offered unless it is the installed text
+ * itself, since missing an update is worse than seeing one offer too many.
+ */
+export function isNewerVersion(offered: string, installed: string): boolean {
+  if (offered === installed) return false;
+  if (!versionParts(offered) || !versionParts(installed)) return true;
+  return compareVersions(offered, installed) > 0;
+}
+
+/** Navigators with an update screen on its way: a push takes a moment before the screen is on the stack. */
+const opening = new WeakSet<object>();
 
 /**
  * Opens the update screen when the record names a version newer than the installed
@@ -52,12 +79,15 @@ export function asVersionRecord(value: unknown): VersionRecord | undefined {
  */
 export function checkUpdate(ctx: ScreenContext, record: unknown, mode: CheckMode = 0): CheckResult {
   const info = asVersionRecord(record);
-  if (!info) return { opened: false };
-  const newer = compareVersions(info.version, ctx.config.versionName) > 0;
+  if (!info || !info.version) return { opened: false };
+  const newer = isNewerVersion(info.version, ctx.config.versionName);
   const declined = info.force === 0 && ctx.storage.get(KEYS.update_ignore) === info.version;
   if (!newer || declined) return mode === 1 ? { msg: UP_TO_DATE_TEXT, opened: false } : { opened: false };
-  // One update screen at a time, however many checks answer.
-  if (ctx.nav.stack.some((e) => e.route.path === UPDATE_ROUTE)) return { opened: false };
-  void ctx.nav.push(`${UPDATE_ROUTE}?updata_info=${encodeURIComponent(JSON.stringify(record))}`);
+  // One update screen at a time, however many checks answer, counting one still being opened.
+  const { nav } = ctx;
+  if (opening.has(nav) || nav.stack.some((e) => e.route.path === UPDATE_ROUTE)) return { opened: false };
+  opening.add(nav);
+  const done = () => void opening.delete(nav);
+  nav.push(`${UPDATE_ROUTE}?updata_info=${encodeURIComponent(JSON.stringify(record))}`).then(done, done);
   return { opened: true };
 }

@@ -76,6 +76,9 @@ describe('app update', () => {
     it.each([
       ['missing', undefined],
       ['malformed', '{"version":'],
+      ['a number instead of a record', '5'],
+      ['null', 'null'],
+      ['a list', '[{"version":"1.2.0"}]'],
     ])('a %s parameter says "参数出错" and goes back after 500 ms', async (_, param) => {
       const app = createTestApp({ platform: 'android' });
       await app.open('/pages/my/my');
@@ -86,6 +89,63 @@ describe('app update', () => {
       await vi.advanceTimersByTimeAsync(1);
       await app.nav.idle();
       expect(app.nav.currentRoute()).toBe('pages/my/my');
+    });
+  });
+
+  describe('reading the record and leaving', () => {
+    it.each([
+      ['a bad parameter', '/pages/app-update?updata_info=%7B', () => undefined],
+      ['declining', '/pages/app-update?updata_info=' + encodeURIComponent(JSON.stringify(record())), (s: Update) => s.decline()],
+    ])('%s with no screen beneath (opened by a link) leads to the home tab', async (_, url, act) => {
+      const app = createTestApp({ platform: 'android' });
+      await app.launch(url);
+      await app.nav.idle();
+      expect(app.nav.stack.map((e) => e.route.path)).toEqual(['/pages/app-update']);
+      act(app.topScreen<Update>());
+      await vi.advanceTimersByTimeAsync(500);
+      await app.nav.idle();
+      expect(app.nav.stack.map((e) => e.route.path)).toEqual(['/pages/home/home']);
+    });
+
+    it.each([
+      ['1', 1, true],
+      ['"1"', '1', true],
+      ['"yes"', 'yes', true],
+      ['2', 2, true],
+      ['-1', -1, true],
+      ['true', true, true],
+      ['0', 0, false],
+      ['"0"', '0', false],
+      ['" 0 "', ' 0 ', false],
+      ['an empty text', '', false],
+      ['null', null, false],
+      ['no field', undefined, false],
+    ])('force %s: forced %s', async (_, force, forced) => {
+      const { screen, p } = await open({ ...record({ net_check: 1 }), force }, '4g');
+      expect(screen.showClose.value).toBe(!forced);
+      p.answerDialogs(false);
+      await screen.upgrade();
+      // A forced update never asks about the network; an optional one does here.
+      expect(p.dialogs).toHaveLength(forced ? 0 : 1);
+      expect(p.downloads).toHaveLength(forced ? 1 : 0);
+    });
+
+    it.each([
+      ['"1"', '1', 1],
+      ['"yes"', 'yes', 1],
+      ['"0"', '0', 0],
+      ['no field', undefined, 0],
+    ])('net_check %s asks on a metered network: %i', async (_, net_check, asks) => {
+      const { screen, p } = await open({ ...record(), net_check }, '4g');
+      await screen.upgrade();
+      expect(p.dialogs).toHaveLength(asks);
+    });
+
+    it.each(['1.2.0-beta', '2024春季版', ''])('a version "%s" that is not dotted numbers is still offered', async (version) => {
+      const { screen, p } = await open(record({ version }));
+      expect(p.toasts).toEqual([]);
+      expect(screen.state.update_info?.version).toBe(version);
+      expect(screen.showButton.value).toBe(true);
     });
   });
 

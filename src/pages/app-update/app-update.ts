@@ -125,6 +125,14 @@ export default function createAppUpdate(ctx: ScreenContext) {
     }
   }
 
+  /**
+   * Back to the opener. Opened by a link or after a reload there is none (in the phone app the
+   * guide always lies beneath), so the home tab takes its place rather than leaving the user stuck.
+   */
+  function leave(): void {
+    void ctx.nav.leave();
+  }
+
   return {
     state,
     showButton,
@@ -138,7 +146,7 @@ export default function createAppUpdate(ctx: ScreenContext) {
         return;
       }
       platform.nativeToast(TEXT.badParam);
-      ctx.timers.setTimeout(() => void ctx.nav.back(), 500);
+      ctx.timers.setTimeout(leave, 500);
     },
     onBackPress: () => true,
     /** "立即升级": on a metered network an optional update asks first. */
@@ -158,7 +166,7 @@ export default function createAppUpdate(ctx: ScreenContext) {
     /** The close icon: this version is not offered again unless forced. */
     decline() {
       if (state.update_info) ctx.storage.set(KEYS.update_ignore, state.update_info.version);
-      void ctx.nav.back();
+      leave();
     },
   };
 }

@@ -56,10 +56,26 @@ describe('home', () => {
       expect(home.state.shopList.map((p) => p.goods_id)).toEqual([1, 2]);
       app.reply(SHOP, ok(products(3, 10)));
       app.nav.startPullDownRefresh();
-      expect(home.state.shopList).toEqual([]);
       await vi.advanceTimersByTimeAsync(0);
       expect(home.state.shopList.map((p) => p.goods_id)).toEqual([10, 11, 12]);
       expect(app.callsTo(SHOP).at(-1)?.params).toEqual({ category_id: '' });
+    });
+
+    it.each([
+      ['a refusal', fail('系统维护中'), [], ['系统维护中']],
+      ['no reply', new TransportError('offline'), [1, 2], ['网络异常，请稍后重试']],
+    ])('a pull-down answered by %s leaves the grid %j and ends the animation', async (_n, answer, ids, toasts) => {
+      const { app, home } = await openHome();
+      app.reply(SHOP, answer);
+      app.reply(BANNER, answer);
+      app.nav.startPullDownRefresh();
+      // Nothing is taken off the screen before the reply is in.
+      expect(home.state.shopList).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.state.shopList.map((p) => p.goods_id)).toEqual(ids);
+      expect(home.state.swiperList).toHaveLength(1);
+      expect(app.nav.top()!.refreshing).toBe(false);
+      expect(app.platform.toasts.map((t) => t.text)).toEqual(answer instanceof TransportError ? toasts : [...toasts, ...toasts]);
     });
 
     it('keeps the first two of rush_list and top_list', async () => {
@@ -94,9 +110,10 @@ describe('home', () => {
     });
 
     it.each([
-      ['code 0', fail('商品下架'), '商品下架'],
-      ['a transport failure', new TransportError('offline'), undefined],
-    ])('%s on products and banners', async (_, reply, text) => {
+      ['code 0', fail('商品下架'), ['商品下架', '商品下架']],
+      // One notice from the request layer for both calls.
+      ['a transport failure', new TransportError('offline'), ['网络异常，请稍后重试']],
+    ])('%s on products and banners', async (_, reply, texts) => {
       const { app, home } = await openHome();
       app.reply(SHOP, reply);
       app.reply(BANNER, reply);
@@ -104,7 +121,7 @@ describe('home', () => {
       await home.getBanner();
       expect(home.state.shopList).toHaveLength(2);
       expect(home.state.swiperList).toHaveLength(1);
-      expect(app.platform.toasts.map((t) => t.text)).toEqual(text ? [text, text] : []);
+      expect(app.platform.toasts.map((t) => t.text)).toEqual(texts);
     });
   });
 
@@ -119,6 +136,28 @@ describe('home', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.callsTo(SHOP)).toHaveLength(1 + reloads);
     expect(app.callsTo(BANNER)).toHaveLength(1 + reloads);
+  });
+
+  it.each([
+    ['one tap', [0], 0],
+    ['a second tap within the window', [0, 199], 1],
+    ['a third quick tap', [0, 100, 150], 1],
+    ['two quick pairs', [0, 100, 150, 190], 2],
+    ['a tap after the window, then a quick one', [0, 250, 300], 1],
+    ['a tap after a reload and its window', [0, 150, 400], 1],
+  ])('home tab: %s (taps at %j ms) reloads %i times', async (_n, times, reloads) => {
+    const { app, home } = await openHome();
+    let clock = 0;
+    for (const t of times) {
+      await vi.advanceTimersByTimeAsync(t - clock);
+      clock = t;
+      await app.nav.tapTab('/pages/home/home');
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.callsTo(SHOP)).toHaveLength(1 + reloads);
+    expect(app.callsTo(BANNER)).toHaveLength(1 + reloads);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(home.state.tabClick).toBe(false);
   });
 
   it('stores p_id from the address', async () => {

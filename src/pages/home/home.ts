@@ -51,13 +51,18 @@ export default function createHome(ctx: ScreenContext) {
   let productsCall = 0;
   let tabTimer: number | undefined;
 
-  async function getShopList(): Promise<void> {
+  /**
+   * `reload`: the grid is to show exactly this reply's products, so it empties once a reply
+   * has come; when none comes (offline) what is on screen stays.
+   */
+  async function getShopList(reload = false): Promise<void> {
     const mine = ++productsCall;
     try {
       const reply = await ctx.api.getShopListAPI({ category_id: state.category_id });
       // A slower earlier reply must not overwrite a later one.
       if (mine !== productsCall) return;
       const body = reply.data;
+      if (reload) state.shopList = [];
       if (body.code !== 1) {
         ctx.tip(body.msg);
         return;
@@ -88,7 +93,7 @@ export default function createHome(ctx: ScreenContext) {
   }
 
   function reload(): Promise<unknown> {
-    return Promise.all([getShopList(), getBanner()]);
+    return Promise.all([getShopList(true), getBanner()]);
   }
 
   async function checkVersion(): Promise<void> {
@@ -133,17 +138,19 @@ export default function createHome(ctx: ScreenContext) {
       return reload();
     },
     onShow: checkVersion,
-    onPullDownRefresh() {
-      state.shopList = [];
-      return reload();
-    },
+    onPullDownRefresh: reload,
+    /**
+     * A second tap within 200 ms of the first reloads. The reload uses up the pair, so a third
+     * quick tap starts a new pair instead of a second reload.
+     */
     onTabItemTap() {
+      ctx.timers.clearTimeout(tabTimer);
       if (state.tabClick) {
-        state.shopList = [];
+        state.tabClick = false;
         void reload();
+        return;
       }
       state.tabClick = true;
-      ctx.timers.clearTimeout(tabTimer);
       tabTimer = ctx.timers.setTimeout(() => (state.tabClick = false), DOUBLE_TAP_MS);
     },
     getShopList,

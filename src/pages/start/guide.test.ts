@@ -29,7 +29,8 @@ describe('guide', () => {
     const { app, guide } = await openGuide(reply);
     expect(guide.state.swiperList).toHaveLength(1);
     expect(guide.state.swiperList[0]).toMatch(/tea_start/);
-    expect(app.platform.toasts).toEqual([]);
+    // The screen says nothing itself; without a reply the request layer gives its one notice.
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(reply instanceof TransportError ? ['网络异常，请稍后重试'] : []);
     await vi.advanceTimersByTimeAsync(3000);
     await app.nav.idle();
     expect(onHome(app)).toBe(true);

@@ -64,7 +64,8 @@ describe('shopTea', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.callsTo(SHOP).map((c) => c.params.category_id)).toEqual(['1', '1']);
     expect(screen.state.shopList).toHaveLength(2);
-    expect(app.platform.toasts).toEqual([]);
+    // Only the request layer's one no-reply notice.
+    expect(app.platform.toasts).toEqual([{ text: '网络异常，请稍后重试', icon: 'none' }]);
   });
 
   it('back leaves only when there is a screen below', async () => {

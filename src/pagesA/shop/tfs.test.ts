@@ -47,7 +47,8 @@ describe('tfs', () => {
     expect(screen.state.loading).toBe(false);
     expect(screen.state.allList).toEqual([]);
     expect(screen.products()).toEqual([]);
-    expect(app.platform.toasts).toEqual([]);
+    // The screen says nothing itself; without a reply the request layer gives its one notice.
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(reply instanceof TransportError ? ['网络异常，请稍后重试'] : []);
   });
 
   it('a slot tap makes it current and centres it in the measured strip', async () => {
