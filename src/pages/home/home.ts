@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue';
 import { productDetailsUrl } from '../../app/routes';
-import { PATH } from '../../core/api';
 import { imageUrl, listPicture } from '../../core/config';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
@@ -96,7 +95,7 @@ export default function createHome(ctx: ScreenContext) {
     if (!/android/i.test(ctx.platform.systemInfo().platform)) return;
     const sent = Date.now();
     try {
-      const reply = await ctx.request(PATH.appVersion, {}, 'GET');
+      const reply = await ctx.api.getAppVersionAPI();
       if (reply.data.code !== 1) return;
       state.update = reply.data.data;
     } catch {

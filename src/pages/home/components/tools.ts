@@ -1,4 +1,3 @@
-import { PATH } from '../../../core/api';
 import { imageUrl } from '../../../core/config';
 import type { ScreenContext } from '../../../core/screen';
 import { isRealMember } from '../../../core/storage';
@@ -23,7 +22,7 @@ const ALL = [
 export async function openAfterMemberStatus(ctx: ScreenContext, url: string): Promise<void> {
   ctx.platform.showLoading();
   try {
-    await ctx.request(PATH.memberStatus, {}, 'POST');
+    await ctx.api.getMemberStatusAPI();
   } catch {
     return;
   }
