@@ -70,6 +70,22 @@ export default tseslint.config(
     },
   },
   {
+    // The client reads the call schemas only as types, so the schema library stays out of its
+    // bundle; paths and methods it needs at run time come from wire/calls.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)wire(/(?!calls$)[^/]+)?$', allowTypeImports: true, message: 'Import the wire schemas with `import type`.' },
+            { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'The client uses TypeBox only for types.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Views reach the server and the device only through their screen model.
     files: ['src/**/*.vue'],
     ignores: ['src/app/shell/**'],

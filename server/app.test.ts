@@ -4,9 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ASSETS_DIR } from './app';
-import { testApp } from './testing/fixtures';
+import { testApp, type Data } from './testing/fixtures';
 import { signedCall, signedInject } from './testing/signedInject';
-import type { AppVersion, BannerItem, GuidePages } from './wire';
 
 describe('pictures and animation', () => {
   const app = testApp();
@@ -39,8 +38,8 @@ describe('content calls', () => {
   afterAll(() => app.close());
 
   it('gives guide pictures and banners that the server itself serves', async () => {
-    const guide = await signedCall<GuidePages>(app, { path: '/index/getGuidePages' });
-    const banners = await signedCall<BannerItem[]>(app, { path: '/index/getBannerList', body: { type: 1 } });
+    const guide = await signedCall<Data<'getGuidePagesAPI'>>(app, { path: '/index/getGuidePages' });
+    const banners = await signedCall<Data<'getBannerAPI'>>(app, { path: '/index/getBannerList', body: { type: 1 } });
     expect(guide.data.guide_page).toHaveLength(3);
     expect(banners.data.map((b) => b.link_url)).toEqual([
       '/pagesC/personal/turntable',
@@ -59,7 +58,7 @@ describe('content calls', () => {
   ])('offers version %s', async (appVersion, version, nowUrl) => {
     const versioned = testApp({ appVersion });
     try {
-      const reply = await signedCall<AppVersion>(versioned, { path: '/setting/app/version', method: 'GET' });
+      const reply = await signedCall<Data<'getAppVersionAPI'>>(versioned, { path: '/setting/app/version', method: 'GET' });
       expect(reply.data).toEqual({ version, note: '<p>修复已知问题</p>', now_url: nowUrl, net_check: 1, force: 0 });
     } finally {
       await versioned.close();

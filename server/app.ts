@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Sandbox } from './context';
 import { SEED_MEMBER } from './db/seed';
@@ -52,7 +53,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     appVersion: opts.appVersion ?? process.env.SANDBOX_APP_VERSION,
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
-  const app = Fastify({ logger, ...serverOptions({ requestTimeoutMs: opts.requestTimeoutMs }) });
+  // Requests and replies are checked against the call schemas of wire/ (see routes/serve.ts).
+  const app = Fastify({ logger, ...serverOptions({ requestTimeoutMs: opts.requestTimeoutMs }) }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('sandbox', sandbox);
   app.decorateRequest('member', null);
   installDatabase(app, {
@@ -76,5 +78,5 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     api.addHook('preHandler', loginHook);
     for (const area of API_AREAS) await api.register(area);
   });
-  return app;
+  return app as unknown as FastifyInstance;
 }

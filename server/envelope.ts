@@ -1,4 +1,11 @@
-import type { Envelope } from './wire';
+/** The reply of every call; a few calls add lists beside `data`. */
+export interface Envelope<T = unknown> {
+  /** 1 success, -300 not logged in, anything else a failure explained by `msg`. */
+  code: number;
+  msg: string;
+  data: T;
+  [extra: string]: unknown;
+}
 
 /** Reply codes the client acts on. */
 export const CODE = {

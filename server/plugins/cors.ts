@@ -1,15 +1,16 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /** Any origin may call: the client is often served from a dev server on another port. */
 export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method !== 'OPTIONS') return done();
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    reply.header('Access-Control-Allow-Headers', 'token, Accept-Lag, Timestamp, Sign, Content-Type');
-    reply.header('Access-Control-Max-Age', '86400');
-    reply.code(204).send();
+  app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['token', 'Accept-Lag', 'Timestamp', 'Sign', 'Content-Type'],
+    maxAge: 86400,
+    // Preflights of any path are answered here, before the signature check.
+    optionsSuccessStatus: 204,
+    // Any OPTIONS is answered as a preflight, as browsers and simple probes expect.
+    strictPreflight: false,
   });
-  // Preflights of any path reach the hook above through this route.
-  app.options('/*', async (_request, reply) => reply.code(204).send());
 }

@@ -79,14 +79,15 @@ describe('bodies', () => {
   });
 
   it.each([
-    ['an empty JSON body', 'application/json', ''],
-    ['a JSON body sent as text', 'text/plain', '{"phone": "13800138000"}'],
-    ['a form body', 'application/x-www-form-urlencoded', 'phone=13800138000'],
-  ])('reads %s', async (_, type, body) => {
-    const reply = await signedInject(app, { path: '/member/login', body, headers: { 'content-type': type } });
+    ['an empty JSON body', '/index/getGuidePages', 'application/json', '', undefined],
+    ['a JSON body sent as text', '/member/login', 'text/plain', '{"terminal": 5, "phone": "13800138000", "password": "wrong"}', '账号或密码错误'],
+    ['a form body', '/member/login', 'application/x-www-form-urlencoded', 'terminal=5&phone=13800138000&password=wrong', '账号或密码错误'],
+  ])('reads %s', async (_, path, type, body, refusal) => {
+    const reply = await signedInject(app, { path, body, headers: { 'content-type': type } });
     expect(reply.statusCode).toBe(200);
-    // The call ran: it asks for what the body lacked.
-    expect(reply.json().msg).toBe(body ? '请输入密码' : '请输入手机号');
+    // The call ran: it answers as it does to a well-formed request.
+    if (refusal) expect(reply.json().msg).toBe(refusal);
+    else expect(reply.json().code).toBe(1);
   });
 
   it('answers a failed schema check with 参数错误 and none of the validator\'s words', async () => {
@@ -106,7 +107,7 @@ describe('bodies', () => {
     const broken = testApp();
     await broken.ready();
     broken.db.close();
-    const reply = await signedInject(broken, { path: '/member/login', body: { phone: '13800138000', password: 'x' } });
+    const reply = await signedInject(broken, { path: '/member/login', body: { terminal: 5, phone: '13800138000', password: 'x' } });
     expect(reply.statusCode).toBe(500);
     expectBareEnvelope(reply.body, '服务器繁忙，请稍后重试');
     await broken.close();

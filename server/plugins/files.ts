@@ -1,20 +1,13 @@
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG } from '../envelope';
 
-const TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json; charset=utf-8',
-};
+/** What the picture folder serves; other files there stay private. */
+const PICTURE_TYPES = /\.(?:png|jpe?g|gif|webp|svg|json)$/i;
 
 /** A picture URL may carry an image-style suffix after the extension ("1.png-list500"). */
 const STYLE_SUFFIX = /(\.(?:png|jpe?g|gif|webp))-[A-Za-z0-9_]+$/i;
@@ -25,31 +18,17 @@ export function withoutStyle(path: string): string {
 
 /**
  * Pictures and animations under /mp/, from `root` (the generated assets).
- * Files are small and few, so each is read once and kept.
+ * @fastify/static sends the file and refuses any path that would leave `root`.
  */
 export function installPictures(app: FastifyInstance, root: string): void {
-  const base = resolve(root);
-  const cache = new Map<string, Buffer>();
-  app.get('/mp/*', async (request, reply) => {
-    let rel: string;
-    try {
-      rel = decodeURIComponent((request.params as { '*': string })['*']);
-    } catch {
-      return reply.callNotFound();
-    }
-    const file = resolve(join(base, 'mp', withoutStyle(rel)));
-    const type = TYPES[extname(file).toLowerCase()];
-    if (!type || !file.startsWith(base + sep)) return reply.callNotFound();
-    let bytes = cache.get(file);
-    if (!bytes) {
-      try {
-        bytes = await readFile(file);
-      } catch {
-        return reply.callNotFound();
-      }
-      cache.set(file, bytes);
-    }
-    return reply.type(type).header('Cache-Control', 'public, max-age=86400').send(bytes);
+  const folder = join(resolve(root), 'mp');
+  app.register(async (pictures) => {
+    await pictures.register(fastifyStatic, { root: folder, serve: false });
+    pictures.get('/mp/*', (request, reply) => {
+      const rel = withoutStyle((request.params as { '*': string })['*']);
+      if (!PICTURE_TYPES.test(rel)) return reply.callNotFound();
+      return reply.sendFile(rel, { maxAge: 86_400_000, immutable: false });
+    });
   });
 }
 

@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { SEED_MEMBER } from '../db/seed';
-import { IMAGE_HOST, loginToken, testApp } from '../testing/fixtures';
+import { IMAGE_HOST, loginToken, testApp, type Data } from '../testing/fixtures';
 import { signedCall } from '../testing/signedInject';
-import type { LoginData, MemberDetails } from '../wire';
 
 const login = (phone: unknown, password: unknown) => ({ terminal: 5, phone, password, code: '', p_id: '' });
 
@@ -11,7 +10,7 @@ describe('account', () => {
   afterAll(() => app.close());
 
   it('logs in with the password and gives a long random token', async () => {
-    const first = await signedCall<LoginData>(app, { path: '/member/login', body: login(SEED_MEMBER.phone, 'green-leaf-7') });
+    const first = await signedCall<Data<'loginAPI'>>(app, { path: '/member/login', body: login(SEED_MEMBER.phone, 'green-leaf-7') });
     expect(first).toMatchObject({ code: 1, msg: '登录成功', data: { member_id: SEED_MEMBER.id } });
     expect(first.data.token).toMatch(/^[0-9a-f]{64}$/);
     const second = await loginToken(app, 'green-leaf-7');
@@ -22,10 +21,18 @@ describe('account', () => {
     ['a wrong password', login(SEED_MEMBER.phone, 'tea123456'), '账号或密码错误'],
     ['an unknown phone', login('13900000000', 'green-leaf-7'), '账号或密码错误'],
     ['an empty phone', login('', 'green-leaf-7'), '请输入手机号'],
-    ['no phone at all', { terminal: 5, password: 'x' }, '请输入手机号'],
     ['no password or code', login(SEED_MEMBER.phone, ''), '请输入密码'],
   ])('refuses %s', async (_, body, msg) => {
     expect(await signedCall(app, { path: '/member/login', body })).toEqual({ code: 0, msg, data: null });
+  });
+
+  it.each([
+    ['no phone at all', { terminal: 5, password: 'x' }],
+    ['an unknown terminal', { terminal: 7, phone: SEED_MEMBER.phone, password: 'x' }],
+    ['no terminal', { phone: SEED_MEMBER.phone, password: 'x' }],
+    ['a phone that is a record', { terminal: 5, phone: { n: 1 }, password: 'x' }],
+  ])('refuses a login with %s as a bad request, in the envelope', async (_, body) => {
+    expect(await signedCall(app, { path: '/member/login', body })).toEqual({ code: 0, msg: '参数错误', data: null });
   });
 
   it('keeps only a salted hash of the password', () => {
@@ -36,7 +43,7 @@ describe('account', () => {
 
   it('tells the logged-in member who they are', async () => {
     const token = await loginToken(app, 'green-leaf-7');
-    const reply = await signedCall<MemberDetails>(app, { path: '/member/MemberDetails', token });
+    const reply = await signedCall<Data<'getMemberDetailsAPI'>>(app, { path: '/member/MemberDetails', token });
     expect(reply.code).toBe(1);
     expect(reply.data).toMatchObject({
       member_id: 1000,
@@ -46,7 +53,7 @@ describe('account', () => {
       order_count: { wait_pay_num: 0, wait_delivery_num: 0, wait_shipping_num: 0 },
       is_vip: 0,
     });
-    expect(reply.data.avatar.startsWith(IMAGE_HOST)).toBe(true);
+    expect(String(reply.data.avatar).startsWith(IMAGE_HOST)).toBe(true);
     expect(await signedCall(app, { path: '/goods/getMemberStatus', token })).toEqual({ code: 1, msg: '', data: { status: 1 } });
   });
 

@@ -1,52 +1,37 @@
 import type { FastifyInstance } from 'fastify';
+import { WIRE } from '../../wire';
 import { pictureUrl } from '../context';
-import { fail, ok, toInt, toText } from '../envelope';
+import { memberPassword } from '../db/members';
+import { fail, ok, toText } from '../envelope';
 import { verifyPassword } from '../passwords';
-import { paramsOf } from '../plugins/errors';
 import { ATTEMPT_LIMITS, limitAttempts } from '../plugins/rateLimit';
 import { createSession, requireMember } from '../plugins/session';
-import type { LoginData, MemberDetails, MemberStatus } from '../wire';
-import { statement } from '../db';
-
-/** terminal values of /member/login */
-const TERMINAL = { LOGIN: 5, REGISTER: 6 } as const;
+import { serve } from './serve';
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
 
-  app.post('/member/login', { preHandler: limitAttempts(app, ATTEMPT_LIMITS.login) }, async (request) => {
-    const params = paramsOf(request);
-    const terminal = toInt(params.terminal) ?? TERMINAL.LOGIN;
+  serve(app, WIRE.loginAPI, { preHandler: limitAttempts(app, ATTEMPT_LIMITS.login) }, async (params) => {
     const phone = toText(params.phone);
-    const password = typeof params.password === 'string' ? params.password : toText(params.password);
-    const code = toText(params.code);
     if (!phone) return fail('请输入手机号');
+    // Sign-up with an SMS code (terminal 6) arrives together with SMS issuing.
+    if (params.terminal === 6) return fail('暂未开放注册');
 
-    if (terminal === TERMINAL.REGISTER) {
-      // Sign-up with an SMS code (terminal 6) arrives together with SMS issuing.
-      return fail('暂未开放注册');
-    }
-
+    const password = params.password ?? '';
     if (password) {
-      const row = statement(db, 'SELECT id, password_hash FROM members WHERE phone = ?').get(phone) as
-        | { id: number; password_hash: string | null }
-        | undefined;
+      const row = memberPassword(db, phone);
       // verifyPassword runs the same work when the phone is unknown.
       if (!(await verifyPassword(password, row?.password_hash)) || !row) return fail('账号或密码错误');
-      const data: LoginData = { token: createSession(db, row.id, sandbox.now()), member_id: row.id };
-      return ok(data, '登录成功');
+      return ok({ token: createSession(db, row.id, sandbox.now()), member_id: row.id }, '登录成功');
     }
-
-    if (code) {
-      // Login with an SMS code: checked against sms_codes once /v1/sms issues them.
-      return fail('验证码错误');
-    }
+    // Login with an SMS code: checked against sms_codes once /v1/sms issues them.
+    if (toText(params.code)) return fail('验证码错误');
     return fail('请输入密码');
   });
 
-  app.post('/member/MemberDetails', { config: { login: true } }, async (request) => {
+  serve(app, WIRE.getMemberDetailsAPI, { login: true }, (_params, request) => {
     const member = requireMember(request);
-    const data: MemberDetails = {
+    return ok({
       member_id: member.id,
       name: member.name,
       phone: member.phone,
@@ -56,12 +41,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       order_count: { wait_pay_num: 0, wait_delivery_num: 0, wait_shipping_num: 0 },
       is_vip: member.is_vip ? 1 : 0,
       integral: member.integral,
-    };
-    return ok(data);
+    });
   });
 
-  app.post('/goods/getMemberStatus', { config: { login: true } }, async () => {
-    const data: MemberStatus = { status: 1 };
-    return ok(data);
-  });
+  serve(app, WIRE.getMemberStatusAPI, { login: true }, () => ok({ status: 1 }));
 }

@@ -1,8 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { GOODS } from '../db/seed';
-import { IMAGE_HOST, testApp } from '../testing/fixtures';
+import type { Envelope } from '../envelope';
+import { IMAGE_HOST, testApp, type Data, type Extras } from '../testing/fixtures';
 import { signedCall } from '../testing/signedInject';
-import type { Envelope, ProductSummary, RushSlot, ShopListExtras } from '../wire';
+
+type ShopList = Envelope<Data<'getShopListAPI'>> & Required<Extras<'getShopListAPI'>>;
 
 const at = (day: number, hours: number, minutes = 0) => new Date(2025, 4, day, hours, minutes).getTime();
 const NOW = at(20, 10, 30);
@@ -11,9 +13,7 @@ describe('shop', () => {
   const app = testApp({ now: () => NOW });
   afterAll(() => app.close());
   const shopList = (body: object) =>
-    signedCall<ProductSummary[]>(app, { path: '/api/shopMall/getShopList', body, nowMs: NOW }) as Promise<
-      Envelope<ProductSummary[]> & ShopListExtras
-    >;
+    signedCall(app, { path: '/api/shopMall/getShopList', body, nowMs: NOW }) as Promise<ShopList>;
   const inCategory = (id: number) => GOODS.filter((g) => g[1] === id).map((g) => g[0]);
 
   it.each([
@@ -50,34 +50,36 @@ describe('shop', () => {
       { id: 5, name: '黑茶' },
     ]);
     expect(reply.top_list).toHaveLength(5);
-    const sales = reply.top_list.map((p) => p.sales);
+    const sales = reply.top_list.map((p) => Number(p.sales));
     expect(sales).toEqual([...sales].sort((a, b) => b - a));
 
     expect(reply.rush_list.length).toBeGreaterThan(0);
     for (const product of reply.rush_list) {
-      // Milliseconds: the client counts down end_time − start_time as ms.
-      expect(product.end_time - product.start_time).toBe(2 * 3600 * 1000);
+      // Milliseconds: the client counts down end_time − start_time, here what is left of the 10:00–12:00 slot.
+      expect(Number(product.end_time) - Number(product.start_time)).toBe(1.5 * 3600 * 1000);
     }
   });
 
   it.each([
-    ['the running slot', at(20, 10, 30), at(20, 10)],
-    ['the next slot between two', at(20, 12, 15), at(20, 14)],
-    ['the first slot early in the morning', at(20, 6), at(20, 8)],
-    ['tomorrow morning after the last slot', at(20, 23), at(21, 8)],
-  ])('features %s in the flash sale', async (_, now, start) => {
+    ['the running slot', at(20, 10, 30), at(20, 12)],
+    ['the running slot a minute before its end', at(20, 11, 59), at(20, 12)],
+    ['the next slot between two', at(20, 12, 15), at(20, 16)],
+    ['the first slot early in the morning', at(20, 6), at(20, 10)],
+    ['tomorrow morning after the last slot', at(20, 23), at(21, 10)],
+  ])('features %s in the flash sale, counted from the time of the reply', async (_, now, end) => {
     const clocked = testApp({ now: () => now });
     try {
-      const reply = await signedCall(clocked, { path: '/api/shopMall/getShopList', nowMs: now });
-      const rush = (reply as unknown as ShopListExtras).rush_list;
-      expect(rush.map((p) => p.start_time)).toEqual(rush.map(() => start));
+      const reply = (await signedCall(clocked, { path: '/api/shopMall/getShopList', nowMs: now })) as ShopList;
+      const rush = reply.rush_list;
+      expect(rush.length).toBeGreaterThan(0);
+      expect(rush.map((p) => [p.start_time, p.end_time])).toEqual(rush.map(() => [now, end]));
     } finally {
       await clocked.close();
     }
   });
 
   it('lists the sale slots of the day with their products', async () => {
-    const reply = await signedCall<RushSlot[]>(app, { path: '/api/shopMall/getShopRushList', method: 'GET', nowMs: NOW });
+    const reply = await signedCall<Data<'getShopRushListAPI'>>(app, { path: '/api/shopMall/getShopRushList', method: 'GET', nowMs: NOW });
     expect(reply.code).toBe(1);
     const slots = reply.data;
     expect(slots.length).toBeGreaterThanOrEqual(3);
@@ -90,7 +92,7 @@ describe('shop', () => {
     }
     for (const p of products) {
       expect(Number(p.save)).toBeCloseTo(Number(p.fake_price) - Number(p.goods_price), 2);
-      expect(p.surplus_stock).toBeLessThanOrEqual(p.total_stock);
+      expect(Number(p.surplus_stock)).toBeLessThanOrEqual(Number(p.total_stock));
     }
     expect(products).toContainEqual(expect.objectContaining({ total_stock: 0, surplus_stock: 0 }));
     expect(products).toContainEqual(expect.objectContaining({ total_stock: 30, surplus_stock: 20 }));

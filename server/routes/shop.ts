@@ -1,36 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
+import { WIRE, type ProductSummary as ProductSchema } from '../../wire';
 import { pictureUrl, type Sandbox } from '../context';
+import { bestSellers, categories, goods, rushItems, rushSlots, type GoodsRow, type RushRow, type SlotRow } from '../db/shop';
 import { ok, toInt, toText, yuan } from '../envelope';
-import { paramsOf } from '../plugins/errors';
-import type { CategoryItem, ProductSummary, RushListProduct, RushProduct, RushSlot } from '../wire';
-import { statement } from '../db';
+import { serve } from './serve';
 
-interface GoodsRow {
-  id: number;
-  name: string;
-  image: string;
-  price_fen: number;
-  discount: number;
-  issue_tag: string;
-  integral: number;
-  sales: number;
-}
-
-interface RushRow extends GoodsRow {
-  slot_id: number;
-  rush_fen: number;
-  fake_fen: number;
-  total_stock: number;
-  surplus_stock: number;
-}
-
-interface SlotRow {
-  id: number;
-  start_hm: string;
-  minutes: number;
-}
-
-const GOODS_COLUMNS = 'g.id, g.name, g.image, g.price_fen, g.discount, g.issue_tag, g.integral, g.sales';
+type ProductSummary = Static<typeof ProductSchema>;
 
 function summary(sandbox: Sandbox, row: GoodsRow, priceFen = row.price_fen): ProductSummary {
   return {
@@ -45,7 +21,7 @@ function summary(sandbox: Sandbox, row: GoodsRow, priceFen = row.price_fen): Pro
   };
 }
 
-function rushProduct(sandbox: Sandbox, row: RushRow): RushProduct {
+function rushProduct(sandbox: Sandbox, row: RushRow): ProductSummary {
   return {
     ...summary(sandbox, row, row.rush_fen),
     save: yuan(row.fake_fen - row.rush_fen),
@@ -63,6 +39,15 @@ export function slotWindow(slot: SlotRow, dayMs: number, dayOffset = 0): { start
   return { start, end: start + slot.minutes * 60_000 };
 }
 
+/** The slot running now, else the next one today, else tomorrow's first. */
+export function featuredSlot(all: SlotRow[], nowMs: number): { slot: SlotRow; start: number; end: number } | null {
+  for (const slot of all) {
+    const window = slotWindow(slot, nowMs);
+    if (window.end > nowMs) return { slot, ...window };
+  }
+  return all.length ? { slot: all[0], ...slotWindow(all[0], nowMs, 1) } : null;
+}
+
 function dayKey(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -71,60 +56,39 @@ function dayKey(ms: number): string {
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
 
-  const slots = () => statement(db, 'SELECT id, start_hm, minutes FROM rush_slots ORDER BY start_hm').all() as SlotRow[];
-  const rushRows = (slotId: number) =>
-    statement(db, 
-        `SELECT ${GOODS_COLUMNS}, r.slot_id, r.price_fen AS rush_fen, r.fake_fen, r.total_stock, r.surplus_stock
-         FROM rush_items r JOIN goods g ON g.id = r.goods_id
-         WHERE r.slot_id = ? ORDER BY r.sort, g.id`,
-      )
-      .all(slotId) as RushRow[];
+  serve(app, WIRE.getShopListAPI, {}, (params) => {
+    const raw = params.category_id;
+    const all = raw === undefined || toText(raw) === '';
+    const categoryId = all ? undefined : toInt(raw);
+    const products = all ? goods(db) : categoryId === null ? [] : goods(db, categoryId);
 
-  /** The slot running now, else the next one today, else tomorrow's first. */
-  function featuredSlot(nowMs: number): { slot: SlotRow; start: number; end: number } | null {
-    const all = slots();
-    for (const slot of all) {
-      const window = slotWindow(slot, nowMs);
-      if (window.end > nowMs) return { slot, ...window };
-    }
-    return all.length ? { slot: all[0], ...slotWindow(all[0], nowMs, 1) } : null;
-  }
-
-  app.post('/api/shopMall/getShopList', async (request) => {
-    const raw = paramsOf(request).category_id;
-    const categoryId = toInt(raw);
-    const all = raw === undefined || raw === null || toText(raw) === '';
-    const products =
-      all || categoryId !== null
-        ? (statement(db, `SELECT ${GOODS_COLUMNS} FROM goods g ${all ? '' : 'WHERE g.category_id = ?'} ORDER BY g.sort, g.id`)
-            .all(...(all ? [] : [categoryId])) as GoodsRow[])
-        : [];
-
-    const featured = featuredSlot(sandbox.now());
-    const rush_list: RushListProduct[] = featured
-      ? rushRows(featured.slot.id).map((row) => ({
-          ...rushProduct(sandbox, row),
-          start_time: featured.start,
-          end_time: featured.end,
-        }))
+    // The client counts down end_time − start_time, so start_time is the time of
+    // this reply and the count-down shows what is left of the slot.
+    const now = sandbox.now();
+    const featured = featuredSlot(rushSlots(db), now);
+    const rush_list = featured
+      ? rushItems(db, featured.slot.id).map((row) => ({ ...rushProduct(sandbox, row), start_time: now, end_time: featured.end }))
       : [];
-    const top = statement(db, `SELECT ${GOODS_COLUMNS} FROM goods g ORDER BY g.sales DESC, g.id LIMIT 5`).all() as GoodsRow[];
-    const category_list = statement(db, 'SELECT id, name FROM categories ORDER BY sort, id').all() as CategoryItem[];
 
     return ok(
       products.map((row) => summary(sandbox, row)),
       '',
-      { rush_list, top_list: top.map((row) => summary(sandbox, row)), category_list },
+      {
+        rush_list,
+        top_list: bestSellers(db, 5).map((row) => summary(sandbox, row)),
+        category_list: categories(db),
+      },
     );
   });
 
-  app.get('/api/shopMall/getShopRushList', async () => {
+  serve(app, WIRE.getShopRushListAPI, {}, () => {
     const now = sandbox.now();
-    const data: RushSlot[] = slots().map((slot) => ({
-      date: slot.start_hm,
-      data2: dayKey(now) + slot.start_hm.replace(':', ''),
-      list: rushRows(slot.id).map((row) => rushProduct(sandbox, row)),
-    }));
-    return ok(data);
+    return ok(
+      rushSlots(db).map((slot) => ({
+        date: slot.start_hm,
+        data2: dayKey(now) + slot.start_hm.replace(':', ''),
+        list: rushItems(db, slot.id).map((row) => rushProduct(sandbox, row)),
+      })),
+    );
   });
 }

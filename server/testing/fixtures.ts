@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
 import { SEED_MEMBER } from '../db/seed';
-import type { LoginData } from '../wire';
+import type { CallName, DataOf, ExtrasOf, Wire } from '../../wire';
 import { signedCall } from './signedInject';
+
+/** The `data` of a call's reply, and the lists beside it. */
+export type Data<K extends CallName> = DataOf<Wire[K]>;
+export type Extras<K extends CallName> = ExtrasOf<Wire[K]>;
 
 export const IMAGE_HOST = 'http://img.test/';
 
@@ -13,7 +17,7 @@ export function testApp(opts: Partial<AppOptions> = {}): FastifyInstance {
 
 /** Logs the seed member in and gives the token. */
 export async function loginToken(app: FastifyInstance, password: string = SEED_MEMBER.defaultPassword): Promise<string> {
-  const reply = await signedCall<LoginData>(app, {
+  const reply = await signedCall<Data<'loginAPI'>>(app, {
     path: '/member/login',
     body: { terminal: 5, phone: SEED_MEMBER.phone, password, code: '', p_id: '' },
   });

@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { Envelope } from '../wire';
+import type { Envelope } from '../envelope';
 
 export type Digest = 'md5' | 'sha256';
 

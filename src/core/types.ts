@@ -1,4 +1,9 @@
-/** Wire records shared by the screens. Replies are open records: a few calls add lists beside `data`. */
+/**
+ * What the request layer hands back, and the wire records the screens read.
+ * The records come from the call schemas in `wire/`, so each is described once.
+ */
+import type { Static } from 'typebox';
+import type * as W from '../../wire';
 
 export interface ResponseEnvelope<T = unknown> {
   code: number;
@@ -15,76 +20,46 @@ export interface Reply<T = unknown, X extends object = object> {
 
 export type Params = Record<string, unknown>;
 
-/** A product of a list; list-specific fields are optional. */
-export interface ProductSummary {
-  goods_id: number | string;
-  goods_name: string;
-  goods_images: string;
-  goods_price: string | number;
-  issue_tag?: string;
-  discount?: number | string;
-  integral?: number | string;
-  save?: string | number;
-  fake_price?: string | number;
-  total_stock?: number | string;
-  surplus_stock?: number | string;
-  start_time?: number | string;
-  end_time?: number | string;
-  [extra: string]: unknown;
-}
+export type LoginData = Static<typeof W.LoginData>;
+/** The member record as sent. */
+export type MemberRecord = Static<typeof W.MemberDetails>;
+/** The member record as the store holds it: complete, or empty while logged out. */
+export type UserInfo = Partial<MemberRecord>;
+export type OrderCount = Static<typeof W.OrderCount>;
+export type MemberStatus = Static<typeof W.MemberStatus>;
+export type CardInfo = Static<typeof W.CardInfo>;
 
-export interface Banner {
-  thumb: string;
-  link_url?: string;
-  [extra: string]: unknown;
-}
+export type GuidePages = Static<typeof W.GuidePages>;
+export type Protocols = Static<typeof W.Protocols>;
+export type Banner = Static<typeof W.Banner>;
+export type VersionRecord = Static<typeof W.VersionRecord>;
+export type Notice = Static<typeof W.Notice>;
+export type NoticeDetail = Static<typeof W.NoticeDetail>;
 
-export interface CategoryEntry {
-  id: number | string;
-  name?: string;
-  [extra: string]: unknown;
-}
+export type ProductSummary = Static<typeof W.ProductSummary>;
+export type CategoryEntry = Static<typeof W.CategoryEntry>;
+export type FlashSaleSlot = Static<typeof W.FlashSaleSlot>;
+export type ShopListExtras = W.ExtrasOf<W.Wire['getShopListAPI']>;
+export type ProductDetails = Static<typeof W.ProductDetails>;
+export type CreatedOrder = Static<typeof W.CreatedOrder>;
+export type OrderDetails = Static<typeof W.OrderDetails>;
+export type PayHandOff = Static<typeof W.PayHandOff>;
+export type OrderRecord = Static<typeof W.OrderRecord>;
+export type TrackData = Static<typeof W.TrackData>;
+export type AddressRecord = Static<typeof W.AddressRecord>;
+export type RegionEntry = Static<typeof W.RegionEntry>;
 
-export interface FlashSaleSlot {
-  date: string;
-  data2: string | number;
-  list: ProductSummary[];
-}
+export type SignInfo = Static<typeof W.SignInfo>;
+export type SignMonth = Static<typeof W.SignMonth>;
+export type PointRecord = Static<typeof W.PointRecord>;
+export type Prize = Static<typeof W.Prize>;
+export type WheelData = Static<typeof W.WheelData>;
+export type SpinResult = Static<typeof W.SpinResult>;
+export type CouponRecord = Static<typeof W.CouponRecord>;
 
-export interface ShopListExtras {
-  rush_list: ProductSummary[];
-  top_list: ProductSummary[];
-  category_list: CategoryEntry[];
-}
-
-export interface OrderCount {
-  wait_pay_num?: number;
-  wait_delivery_num?: number;
-  wait_shipping_num?: number;
-}
-
-export interface UserInfo {
-  member_id?: number | string;
-  name?: string;
-  phone?: string;
-  p_phone?: string;
-  order_count?: OrderCount;
-  [extra: string]: unknown;
-}
-
-export interface LoginData {
-  token: string;
-  member_id: number | string;
-}
-
-export interface VersionRecord {
-  version: string;
-  note: string;
-  now_url: string;
-  net_check: number;
-  force: number;
-}
-
-export interface GuidePages {
-  guide_page: string[];
-}
+export type EquityList = Static<typeof W.EquityList>;
+export type EquityCard = Static<typeof W.EquityCard>;
+export type EquityInfo = Static<typeof W.EquityInfo>;
+export type Balances = Static<typeof W.Balances>;
+export type BillRow = Static<typeof W.BillRow>;
+export type PushReward = Static<typeof W.PushReward>;

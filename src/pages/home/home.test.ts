@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PATH } from '../../core/api';
+import { CALLS } from '../../../wire/calls';
 import { KEYS } from '../../core/storage';
 import type { PlatformName } from '../../platform/types';
 import { TransportError } from '../../platform/types';
@@ -177,18 +177,18 @@ describe('home', () => {
     });
 
     it('a tap asks for the member status and opens the entry whatever the code; taps within a second are ignored', async () => {
-      const { app, home } = await openHome({ replies: { [PATH.memberStatus]: fail('非会员') } });
+      const { app, home } = await openHome({ replies: { [CALLS.getMemberStatusAPI.path]: fail('非会员') } });
       const tfs = home.tools.entries[0];
       home.tools.tap(tfs);
       home.tools.tap(tfs);
       await vi.advanceTimersByTimeAsync(0);
       await app.nav.idle();
-      expect(app.callsTo(PATH.memberStatus)).toHaveLength(1);
+      expect(app.callsTo(CALLS.getMemberStatusAPI.path)).toHaveLength(1);
       expect(app.nav.currentRoute()).toBe('pagesA/shop/tfs');
     });
 
     it('opens nothing when the status call fails', async () => {
-      const { app, home } = await openHome({ replies: { [PATH.memberStatus]: new TransportError('offline') } });
+      const { app, home } = await openHome({ replies: { [CALLS.getMemberStatusAPI.path]: new TransportError('offline') } });
       home.tools.tap(home.tools.entries[1]);
       await vi.advanceTimersByTimeAsync(0);
       await app.nav.idle();
@@ -204,14 +204,14 @@ describe('home', () => {
       ['ios', 0],
       ['other', 0],
     ] as const)('on %s asks %i times', async (platform, calls) => {
-      const { app } = await openHome({ platform, replies: { [PATH.appVersion]: version } });
-      expect(app.callsTo(PATH.appVersion).map((c) => c.method)).toEqual(calls ? ['GET'] : []);
+      const { app } = await openHome({ platform, replies: { [CALLS.getAppVersionAPI.path]: version } });
+      expect(app.callsTo(CALLS.getAppVersionAPI.path).map((c) => c.method)).toEqual(calls ? ['GET'] : []);
     });
 
     it('opens the update screen no sooner than 200 ms after asking', async () => {
       const app = createTestApp({
         platform: 'android',
-        replies: { [SHOP]: ok([]), [BANNER]: ok([]), [PATH.appVersion]: version },
+        replies: { [SHOP]: ok([]), [BANNER]: ok([]), [CALLS.getAppVersionAPI.path]: version },
       });
       await app.open('/pages/home/home');
       await vi.advanceTimersByTimeAsync(199);
@@ -224,11 +224,11 @@ describe('home', () => {
     });
 
     it('runs again when the tab comes back, without reloading products', async () => {
-      const { app } = await openHome({ platform: 'android', replies: { [PATH.appVersion]: fail('') } });
+      const { app } = await openHome({ platform: 'android', replies: { [CALLS.getAppVersionAPI.path]: fail('') } });
       await app.nav.push('/pagesA/shop/tfs');
       await app.nav.back();
       await vi.advanceTimersByTimeAsync(0);
-      expect(app.callsTo(PATH.appVersion)).toHaveLength(2);
+      expect(app.callsTo(CALLS.getAppVersionAPI.path)).toHaveLength(2);
       expect(app.callsTo(SHOP)).toHaveLength(1);
       expect(app.platform.toasts).toEqual([]);
     });

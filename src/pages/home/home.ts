@@ -1,5 +1,4 @@
 import { computed, reactive, ref } from 'vue';
-import { PATH } from '../../core/api';
 import { imageUrl, listPicture } from '../../core/config';
 import { NEWS_ROUTE, productDetailsUrl, type RouteUrl } from '../../core/routes';
 import type { RouteParams, ScreenContext } from '../../core/screen';
@@ -100,7 +99,7 @@ export default function createHome(ctx: ScreenContext) {
     if (!/android/i.test(ctx.platform.systemInfo().platform)) return;
     const sent = Date.now();
     try {
-      const reply = await ctx.request(PATH.appVersion, {}, 'GET');
+      const reply = await ctx.api.getAppVersionAPI();
       if (reply.data.code !== 1) return;
       state.update = reply.data.data;
     } catch {

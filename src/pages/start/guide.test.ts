@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fail, ok } from '../../testing/harness';
 import { TransportError } from '../../platform/types';
-import { PATH } from '../../core/api';
+import { CALLS } from '../../../wire/calls';
 import createGuide from './guide';
 
 type Guide = ReturnType<typeof createGuide>;
@@ -9,7 +9,7 @@ type Guide = ReturnType<typeof createGuide>;
 async function openGuide(reply: unknown) {
   // Home stands in as an empty screen: only the arrival matters here.
   const app = createTestApp({
-    replies: { [PATH.guidePages]: reply },
+    replies: { [CALLS.getGuidePagesAPI.path]: reply },
     models: { '/pages/start/guide': createGuide, '/pages/home/home': () => ({ state: {} }) },
   });
   const guide = await app.open<Guide>('/pages/start/guide');

@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
-import { PATH } from '../../core/api';
 import { HOME_ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
-import type { GuidePages } from '../../core/types';
 import teaStart from '../../pagesC/static/start/tea_start.png';
 import { createStartSwiper } from './components/startSwiper';
 
@@ -19,7 +17,7 @@ export default function createGuide(ctx: ScreenContext) {
 
   async function getGuidePages(): Promise<void> {
     try {
-      const reply = await ctx.request<GuidePages>(PATH.guidePages, {}, 'POST');
+      const reply = await ctx.api.getGuidePagesAPI();
       const pages = reply.data.data?.guide_page;
       if (reply.data.code === 1 && Array.isArray(pages)) state.swiperList = pages.filter((p) => typeof p === 'string');
     } catch {

@@ -1,4 +1,3 @@
-import { PATH } from '../../../core/api';
 import { imageUrl } from '../../../core/config';
 import type { RouteUrl } from '../../../core/routes';
 import type { ScreenContext } from '../../../core/screen';
@@ -24,7 +23,7 @@ const ALL: readonly (ToolEntry & { open: boolean })[] = [
 export async function openAfterMemberStatus(ctx: ScreenContext, url: RouteUrl): Promise<void> {
   ctx.platform.showLoading();
   try {
-    await ctx.request(PATH.memberStatus, {}, 'POST');
+    await ctx.api.getMemberStatusAPI();
   } catch {
     return;
   }

@@ -1,0 +1,61 @@
+import { Type, type Static, type TInteger, type TNull, type TObject, type TOptional, type TProperties, type TSchema, type TString, type TUnion } from 'typebox';
+import type { CallRoute } from './calls';
+
+/** Identifiers travel as the sender holds them: a number or a text. */
+export const Id = Type.Union([Type.Integer(), Type.String()]);
+/** Numbers, amounts and counts may also arrive as numeric texts. */
+export const Num = Type.Union([Type.Number(), Type.String()]);
+export const Text = Type.String();
+/** An optional text; the client sends "" when the caller leaves it out (see `blank` of the route). */
+export const Blank = Type.Optional(Type.String());
+export const ZeroOne = Type.Union([Type.Literal(0), Type.Literal(1)]);
+/** A call without parameters: an empty record. */
+export const NoParams = Type.Object({});
+/** A reply whose `data` no screen reads (only `code` and `msg`). */
+export const Anything = Type.Unknown();
+
+/** Page numbers count from 1; page sizes are positive. */
+export const PageNo = Type.Integer({ minimum: 1 });
+export const PageSize = Type.Integer({ minimum: 1 });
+
+export interface CallSchemas {
+  readonly params: TSchema;
+  readonly data: TSchema;
+  /** Lists a few replies carry beside `data`. */
+  readonly extras?: TProperties;
+}
+
+export type WireCall = CallRoute & CallSchemas & { readonly reply: TObject };
+
+/**
+ * The whole reply envelope of a call: `data` is null on a refusal, and the
+ * extras may be missing then too.
+ */
+export type EnvelopeSchema<D extends TSchema, X extends TProperties> = TObject<
+  { code: TInteger; msg: TString; data: TUnion<[D, TNull]> } & { [K in keyof X]: TOptional<X[K]> }
+>;
+
+export function envelope<D extends TSchema, X extends TProperties = Record<never, TSchema>>(data: D, extras?: X): EnvelopeSchema<D, X> {
+  const beside = Object.fromEntries(Object.entries(extras ?? {}).map(([k, v]) => [k, Type.Optional(v)]));
+  return Type.Object({
+    code: Type.Integer(),
+    msg: Type.String(),
+    data: Type.Union([data, Type.Null()]),
+    ...beside,
+  }) as unknown as EnvelopeSchema<D, X>;
+}
+
+type ExtrasSchema<S extends CallSchemas> = S['extras'] extends TProperties ? S['extras'] : Record<never, TSchema>;
+
+/** One catalogue entry: where the call goes (from `calls.ts`) and what travels. */
+export function call<R extends CallRoute, S extends CallSchemas>(route: R, schemas: S) {
+  return { ...route, ...schemas, reply: envelope(schemas.data, schemas.extras) } as R &
+    S & { reply: EnvelopeSchema<S['data'], ExtrasSchema<S>> };
+}
+
+/** The parameters of a call, as the caller passes them. */
+export type ParamsOf<C extends CallSchemas> = Static<C['params']>;
+/** The `data` of a call's reply. */
+export type DataOf<C extends CallSchemas> = Static<C['data']>;
+/** The lists beside `data`. */
+export type ExtrasOf<C extends CallSchemas> = C['extras'] extends TProperties ? Static<TObject<C['extras']>> : object;
