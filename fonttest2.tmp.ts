@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+import { startServer } from './server/main';
+const s = await startServer({ port: 8799, dbFile: ':memory:', staticDir: 'dist-e2e', imageHost: 'http://127.0.0.1:8799/' });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage();
+const mode = process.argv[2];
+await p.route('http://127.0.0.1:8799/', async (route) => { const r = await route.fetch(); const h = { ...r.headers() }; if (mode === 'nocsp') delete h['content-security-policy']; else h['content-security-policy'] = mode; await route.fulfill({ response: r, headers: h }); });
+p.on('request', r => { if (!r.url().startsWith('http://127.0.0.1')) console.log('REQ', r.url().slice(0, 100)); });
+await p.goto('http://127.0.0.1:8799/#/pages/home/home');
+await p.waitForTimeout(3000);
+console.log(mode, await p.evaluate(() => [...document.fonts].map(f => f.family + ' ' + f.status)));
+await b.close(); await s.close();
