@@ -50,6 +50,16 @@ export const ShopListExtras = {
   category_list: Type.Array(CategoryEntry),
 };
 
+/** One specification of a product, as the specification popup offers it. */
+export const SpecEntry = Type.Object({
+  _id: Id,
+  sku_name: Text,
+  /** Yuan. */
+  price: Num,
+  /** Pieces left. */
+  stock: Num,
+});
+
 /** What the details screen reads; the whole record also feeds the specification popup. */
 export const ProductDetails = Type.Object({
   imgs_list: Type.Array(Text),
@@ -58,6 +68,8 @@ export const ProductDetails = Type.Object({
   discount_price: Type.Optional(Num),
   /** Rich text. */
   content: Text,
+  /** The specifications the popup offers; the one picked is sent as `spec_id`. */
+  spec_list: Type.Optional(Type.Array(SpecEntry)),
 });
 
 export const CreatedOrder = Type.Object({
