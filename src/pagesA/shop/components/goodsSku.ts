@@ -61,7 +61,10 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
   const chosen = computed<SkuOption | undefined>(() => options.value[state.selected]);
   /** The price shown: the chosen specification's, else the product's. */
   const price = computed(() => chosen.value?.price || text(goods()?.goods_price));
+  /** The product's own popup picture, else its first carousel picture. */
   const picture = computed(() => {
+    const own = text(goods()?.goods_image);
+    if (own) return own;
     const list: unknown = goods()?.imgs_list;
     return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
   });
@@ -97,7 +100,7 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
       return {
         _id: option._id,
         buy_num: clampQuantity(state.buy_num, option.stock),
-        goods_name: text(goods()?.name),
+        goods_name: text(goods()?.goods_name) || text(goods()?.name),
         sku_name: option.sku_name,
         sku_name_arr: [option.sku_name],
       };
