@@ -61,8 +61,13 @@ test('a member opens a product, picks a specification and quantity, confirms the
   await visible(page, '立即购买').click();
   const popup = page.locator('.van-popup').filter({ visible: true });
   await popup.getByText(/^库存 \d+ 件$/).waitFor();
+  const options = popup.getByRole('button').filter({ hasNotText: /^$/ });
+  const second = options.nth(1);
+  const secondName = (await second.innerText()).trim();
+  await second.click();
+  await popup.getByText(`已选：${secondName}`).waitFor();
   await popup.locator('.van-stepper__plus').click();
-  assert.equal(await popup.locator('.van-stepper__input').inputValue(), '2');
+  assert.equal(await popup.getByRole('spinbutton').inputValue(), '2');
   await page.screenshot({ path: `${SHOTS}/shopDetails-sku.png` });
   await popup.getByText('立即购买', { exact: true }).click();
   await visible(page, '创建订单').waitFor();
@@ -81,7 +86,9 @@ test('a member opens a product, picks a specification and quantity, confirms the
   await visible(page, '快捷支付').click();
   await visible(page, '提交订单').click();
   await waitForRoute(page, '/pagesA/shop/qpay?payment=');
-  const payment = new URLSearchParams(hashOf(page).split('?')[1]).get('payment') ?? '';
+  // Read from the raw address: the payment address travels encoded as one parameter.
+  const rawHash = new URL(page.url()).hash;
+  const payment = new URLSearchParams(rawHash.slice(rawHash.indexOf('?') + 1)).get('payment') ?? '';
   assert.match(payment, /^https?:\/\/.+\?.+&.+/, 'the payment address arrives whole, with its own query');
 
   const frame = page.frameLocator('iframe.web-view');
@@ -96,7 +103,7 @@ test('a member opens a product, picks a specification and quantity, confirms the
   assert.notEqual(Number(order.data.order_status?.value), 1, 'the order is no longer awaiting payment');
 
   // Paying again for the paid order is refused with the server's words, then the my tab.
-  await page.goBack();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await waitForRoute(page, '/pagesA/shop/confirmOrder');
   await page.waitForTimeout(1100);
   await visible(page, '提交订单').click();
