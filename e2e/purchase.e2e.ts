@@ -42,7 +42,12 @@ async function logIn(page: Page): Promise<string> {
   return String(reply.data.token);
 }
 
-test('a member opens a product, picks a specification and quantity, confirms the order and pays by quick pay', async () => {
+test('a member opens a product, picks a specification and quantity, confirms the order and pays by quick pay', async (t) => {
+  // The road needs the sandbox's order calls; a sandbox without them has nothing to walk yet.
+  if ((await call('/api/shopMall/getShopDetails', { goods_id: 1 })).code !== 1) {
+    t.skip('the sandbox serves no product details');
+    return;
+  }
   const page = await stack.page();
   const shown: string[] = [];
   page.on('pageerror', (err) => shown.push(err.message));
