@@ -54,7 +54,7 @@ describe('account', () => {
       is_vip: 0,
     });
     expect(String(reply.data.avatar).startsWith(IMAGE_HOST)).toBe(true);
-    expect(await signedCall(app, { path: '/goods/getMemberStatus', token })).toEqual({ code: 1, msg: '', data: { status: 1 } });
+    expect(await signedCall(app, { path: '/goods/getMemberStatus', token })).toEqual({ code: 1, msg: '', data: { status: 1, real_status: 0 } });
   });
 
   const unknown = 'ab'.repeat(32);
