@@ -8,7 +8,6 @@ import { clockCaller, type Clock } from '../testing/account';
 import { testApp } from '../testing/fixtures';
 
 const PHONE = SEED_MEMBER.phone;
-const SECOND = 1000;
 
 describe('SMS codes', () => {
   let app: FastifyInstance;
