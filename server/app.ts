@@ -13,9 +13,12 @@ import { installSessionSweep, loginHook, sessionHook } from './plugins/session';
 import { signatureHook } from './plugins/signature';
 import { installUpdatePackage } from './plugins/updatePackage';
 import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
 import { contentRoutes } from './routes/content';
+import { orderRoutes } from './routes/orders';
 import { shopRoutes } from './routes/shop';
 import type { Digest } from './sign';
+import { payStandIn } from './stand-ins/pay';
 
 export interface AppOptions {
   /** SQLite file; ':memory:' (the default) starts from the seed every time. */
@@ -43,7 +46,7 @@ export interface AppOptions {
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
 
 /** The areas of signed calls. */
-const API_AREAS = [accountRoutes, contentRoutes, shopRoutes];
+const API_AREAS = [accountRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes];
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const sandbox: Sandbox = {
@@ -70,6 +73,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installPictures(app, ASSETS_DIR);
   installUpdatePackage(app);
   installClient(app, opts.staticDir);
+  app.register(payStandIn);
 
   // Every call in here is signed; pictures, the client build and preflights above are not.
   app.register(async (api) => {
