@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { addressLine } from './addresses';
-import { freightFor, ORDER_STATUS, snStamp, type OrderStatus } from './orders';
+import { freightFor, ORDER_STATUS, snStamp, type OrderStatus } from './orderRules';
 import { GOODS, SEED_MEMBER } from './seed';
 
 /** Sizes each product comes in: name and price as a multiple of the list price. */
