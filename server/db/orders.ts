@@ -179,3 +179,10 @@ export function setCheckout(db: Database.Database, orderId: number, checkout: Ch
      WHERE id = ?`,
   ).run(checkout.addressId, checkout.addressText, checkout.remark, checkout.couponCode, checkout.discountFen, checkout.payType, nowSec, orderId);
 }
+
+/** The member's order counters of the My screen: awaiting payment, dispatch and receipt. */
+export function orderCounts(db: Database.Database, memberId: number): { wait_pay_num: number; wait_delivery_num: number; wait_shipping_num: number } {
+  const rows = statement(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY status').all(memberId) as { status: number; n: number }[];
+  const count = (status: number) => rows.find((r) => r.status === status)?.n ?? 0;
+  return { wait_pay_num: count(ORDER_STATUS.UNPAID), wait_delivery_num: count(ORDER_STATUS.PAID), wait_shipping_num: count(ORDER_STATUS.DISPATCHED) };
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../wire';
 import { pictureUrl } from '../context';
 import { memberPassword } from '../db/members';
+import { orderCounts } from '../db/orders';
 import { fail, ok, toText } from '../envelope';
 import { verifyPassword } from '../passwords';
 import { ATTEMPT_LIMITS, limitAttempts } from '../plugins/rateLimit';
@@ -37,8 +38,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       phone: member.phone,
       p_phone: member.p_phone,
       avatar: pictureUrl(sandbox, member.avatar),
-      // Orders are not kept yet, so nothing is waiting.
-      order_count: { wait_pay_num: 0, wait_delivery_num: 0, wait_shipping_num: 0 },
+      order_count: orderCounts(db, member.id),
       is_vip: member.is_vip ? 1 : 0,
       integral: member.integral,
     });

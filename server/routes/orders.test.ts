@@ -256,6 +256,15 @@ describe('order states move as a shop moves them', () => {
     expect(statusOf(orderId)).toBe(after);
   });
 
+  it("keeps the My screen's counters with the orders", async () => {
+    const counts = async () => (await call('getMemberDetailsAPI')).data.order_count;
+    const before = await counts();
+    const orderId = await buy();
+    expect(await counts()).toEqual({ ...before, wait_pay_num: Number(before.wait_pay_num) + 1 });
+    await call('cancelOrderAPI', { order_id: orderId });
+    expect(await counts()).toEqual(before);
+  });
+
   it('gives the stock back when an unpaid order is cancelled', async () => {
     const spec = specId(2, 0);
     const before = stockOf(spec);
