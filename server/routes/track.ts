@@ -35,9 +35,11 @@ const STEPS: [offsetSec: number, content: string, main?: boolean][] = [
  */
 export function trackOf(order: Pick<OrderRow, 'dispatched_at' | 'completed_at'>, nowSec: number): TrackNode[] {
   if (order.dispatched_at === null) return [];
-  const until = order.completed_at ?? nowSec;
-  const nodes: TrackNode[] = STEPS.map(([offset, content, main]) => ({ at: order.dispatched_at! + offset, content, main }))
-    .filter((step) => step.at <= until || step.at <= order.dispatched_at!)
+  const dispatched = order.dispatched_at;
+  // The pick-up is always shown, even when the clock reads a moment before it.
+  const until = Math.max(order.completed_at ?? nowSec, dispatched);
+  const nodes: TrackNode[] = STEPS.map(([offset, content, main]) => ({ at: dispatched + offset, content, main }))
+    .filter((step) => step.at <= until)
     .map((step) => ({ content: step.content, time: dateTime(step.at), ...(step.main ? { isMainNode: true } : {}) }));
   if (order.completed_at !== null) {
     nodes.push({ content: `【广州市】您的快件已签收，签收人：本人。感谢使用${COURIER.name}，期待再次为您服务`, time: dateTime(order.completed_at), isMainNode: true });
