@@ -58,7 +58,7 @@ const TABLE = [
   { path: '/pagesC/personal/about', title: '关于我们', pending: true },
   { path: '/pagesC/personal/coupons', title: '红包卡券', pending: true },
   { path: '/pagesC/personal/coupons-use', title: '红包卡券', pending: true },
-  { path: '/pagesC/personal/logistics', title: '物流信息', pending: true },
+  { path: '/pagesC/personal/logistics', title: '物流信息' },
   { path: '/pagesC/personal/kf', title: '我的客服', pending: true },
   { path: '/pagesC/personal/invite', title: '邀请好友', pending: true },
   { path: '/pagesC/personal/poster', title: '分享至', pending: true },
