@@ -43,7 +43,7 @@ const TABLE = [
   { path: '/pagesA/news/webview', title: '', systemTitleBar: true, pending: true },
   { path: '/pagesA/shop/payment', title: '支付', pending: true },
   { path: '/pagesA/shop/qpay', title: '快捷支付', pending: true },
-  { path: '/pagesC/personal/order', title: '我的订单', pending: true },
+  { path: '/pagesC/personal/order', title: '我的订单' },
   { path: '/pagesC/personal/set', title: '设置', pending: true },
   { path: '/pagesC/personal/cancellation', title: '账号注销', pending: true },
   { path: '/pagesC/personal/newsphone', title: '填写新手机号', pending: true },
