@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { createPagedList } from '../../../components/paged-list/pagedList';
 import { listPicture } from '../../../core/config';
 import type { ScreenContext } from '../../../core/screen';
@@ -34,13 +34,14 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 /** A number as the server may send it (number or numeric text); NaN for anything else. */
 const numberOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 
+/** Rows are read-only display records: kept out of reactivity, so a long list stays cheap to append to. */
 export function toOrderRow(value: unknown, index: number): OrderRow {
   const o = recordOf(value);
   const status = recordOf(o.order_status);
   const discount = numberOf(o.discount_price);
   const total = textOf(o.total_price);
   const id = typeof o.order_id === 'number' || typeof o.order_id === 'string' ? o.order_id : '';
-  return {
+  return markRaw({
     key: textOf(o.order_no) || `#${index}`,
     order_id: id,
     goods: (Array.isArray(o.goods) ? o.goods : []).map((g) => {
@@ -52,7 +53,7 @@ export function toOrderRow(value: unknown, index: number): OrderRow {
     quantity: textOf(o.product_num),
     price: discount <= 0 && total !== '' ? total : '',
     cancellable: numberOf(status.value) === AWAITING_PAYMENT,
-  };
+  });
 }
 
 export interface SwiperListItemOptions {
