@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
+import { VARIANTS, type ReplyVariant } from './badReplies';
+import { BadReplyTab, loadBuild, type Login } from './badReplyTab';
+import { launchBrowser } from './browser';
+import { E2E_DIST } from './env';
+import { startStack, type Stack } from './stack';
+
+/**
+ * Every route, opened as a deep link, logged in and as a visitor, while every call
+ * answers with the wrong shapes or not at all: no route may throw, log an error, or
+ * show what a template prints for a value it did not expect.
+ */
+
+const LOGINS: readonly Login[] = ['member', 'visitor'];
+
+interface Case {
+  route: string;
+  login: Login;
+  variant: ReplyVariant;
+}
+
+/**
+ * Faults the screens of today still have, each with its reason. Temporary: an entry
+ * goes once its screen is mended. "*" matches any route, login or variant.
+ */
+const EXPECTED_FAILURES: readonly { route: string; login: Login | '*'; variant: string; reason: string }[] = [];
+
+/** Tabs open at once: a visit mostly waits for timers, so more tabs than cores is fine. */
+const TABS = Number(process.env.BAD_REPLY_TABS || 24);
+/** One browser's own process serializes much of its work, so the tabs are spread over several. */
+const BROWSERS = Number(process.env.BAD_REPLY_BROWSERS || 6);
+/** The shortest look at a screen; the guide moves on to home after 3 s, so it is watched past that. */
+const MIN_MS = 1200;
+const MIN_MS_ENTRY = 4500;
+
+function caseName(c: Case): string {
+  return `${c.route} [${c.login}] with ${c.variant.name}`;
+}
+
+function expectedReason(c: Case): string | undefined {
+  const hit = EXPECTED_FAILURES.find(
+    (e) =>
+      (e.route === '*' || e.route === c.route) &&
+      (e.login === '*' || e.login === c.login) &&
+      (e.variant === '*' || e.variant === c.variant.name),
+  );
+  return hit?.reason;
+}
+
+const CASES: readonly Case[] = LOGINS.flatMap((login) =>
+  VARIANTS.flatMap((variant) => ROUTES.map((r) => ({ route: r.path, login, variant }))),
+);
+
+let stack: Stack;
+let browsers: Browser[] = [];
+let results: Promise<Map<Case, string[]>>;
+let startedAt = 0;
+
+before(async () => {
+  stack = await startStack();
+  browsers = [stack.browser, ...(await Promise.all(Array.from({ length: BROWSERS - 1 }, () => launchBrowser())))];
+  const build = loadBuild(E2E_DIST);
+  startedAt = Date.now();
+  const out = new Map<Case, string[]>();
+  let next = 0;
+  const work = async (n: number) => {
+    const tab = new BadReplyTab(browsers[n % browsers.length], stack.origin, build);
+    try {
+      while (next < CASES.length) {
+        const c = CASES[next++];
+        const minMs = c.route === ENTRY_ROUTE ? MIN_MS_ENTRY : MIN_MS;
+        out.set(c, await tab.visit({ route: c.route, login: c.login, answer: c.variant.answer, minMs }));
+      }
+    } finally {
+      await tab.close();
+    }
+  };
+  results = Promise.all(Array.from({ length: TABS }, (_, n) => work(n))).then(() => out);
+});
+
+after(async () => {
+  await Promise.all(browsers.slice(1).map((b) => b.close()));
+  await stack?.close();
+});
+
+test('the route table has all 43 routes', () => {
+  assert.equal(ROUTES.length, 43);
+});
+
+for (const login of LOGINS) {
+  for (const variant of VARIANTS) {
+    test(`every route [${login}] holds with ${variant.name}`, async (t) => {
+      const all = await results;
+      const failures: string[] = [];
+      for (const [c, problems] of all) {
+        if (c.login !== login || c.variant !== variant) continue;
+        const expected = expectedReason(c);
+        if (problems.length > 0 && expected) t.diagnostic(`expected failure of ${caseName(c)} (${expected}): ${problems.join('; ')}`);
+        else if (problems.length > 0) failures.push(`${caseName(c)}:\n    ${problems.join('\n    ')}`);
+        else if (expected) t.diagnostic(`${caseName(c)} passes now: take it out of the expected failures`);
+      }
+      assert.deepEqual(failures, [], `\n${failures.join('\n')}`);
+    });
+  }
+}
+
+test('the run over every route is timed', async (t) => {
+  await results;
+  t.diagnostic(`${CASES.length} visits in ${((Date.now() - startedAt) / 1000).toFixed(1)} s, ${TABS} tabs in ${BROWSERS} browsers`);
+});
