@@ -81,6 +81,11 @@ export const VARIANTS: readonly ReplyVariant[] = [
     name: 'a list of records with fields of wrong kinds',
     answer: { kind: 'json', body: success([OTHER_WRONG_KINDS, OTHER_WRONG_KINDS], OTHER_WRONG_KINDS) },
   },
+  {
+    // Home on Android offers the update screen for a newer version, whatever else the record holds.
+    name: 'a newer version with fields of wrong kinds',
+    answer: { kind: 'json', body: success({ ...WRONG_KINDS, version: '9.9.9' }, WRONG_KINDS) },
+  },
   { name: 'a refusal without msg', answer: { kind: 'json', body: { code: 0 } } },
   { name: 'msg an object', answer: { kind: 'json', body: { code: 0, msg: { a: 1 } } } },
   { name: 'msg a number', answer: { kind: 'json', body: { code: 0, msg: 12 } } },

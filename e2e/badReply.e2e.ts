@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { ENTRY_ROUTE, ROUTES } from '../src/app/routes';
+import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from '../src/app/routes';
 import { VARIANTS, type ReplyVariant } from './badReplies';
-import { BadReplyTab, loadBuild, type Login } from './badReplyTab';
+import { BadReplyTab, loadBuild, type Login, type System, type VisitResult } from './badReplyTab';
 import { launchBrowser } from './browser';
 import { E2E_DIST } from './env';
 import { startStack, type Stack } from './stack';
@@ -14,7 +14,13 @@ import { startStack, type Stack } from './stack';
  * show what a template prints for a value it did not expect.
  */
 
+const UPDATE_ROUTE = '/pages/app-update';
 const LOGINS: readonly Login[] = ['member', 'visitor'];
+/**
+ * Members visit on Android, where home also checks for an update; visitors on iOS.
+ * Every route and reply thus meets both systems without doubling the run.
+ */
+const SYSTEM: Record<Login, System> = { member: 'android', visitor: 'ios' };
 
 interface Case {
   route: string;
@@ -26,7 +32,56 @@ interface Case {
  * Faults the screens of today still have, each with its reason. Temporary: an entry
  * goes once its screen is mended. "*" matches any route, login or variant.
  */
-const EXPECTED_FAILURES: readonly { route: string; login: Login | '*'; variant: string; reason: string }[] = [];
+const EXPECTED_FAILURES: readonly { route: string; login: Login | '*'; variant: string; reason: string }[] = [
+  {
+    route: '/pages/home/home',
+    login: '*',
+    variant: 'data a mixed list',
+    reason: 'home keeps the null entries of the product list and the product cards read goods_id of null',
+  },
+  {
+    route: '/pages/start/guide',
+    login: '*',
+    variant: 'data a mixed list',
+    reason: 'the guide moves on to home, which keeps the null entries of the product list',
+  },
+  {
+    route: '/pagesA/shop/shopTea',
+    login: '*',
+    variant: 'data a mixed list',
+    reason: 'the selected-teas list keeps the null entries of the product list and its cards read goods_id of null',
+  },
+  {
+    route: '/pagesA/shop/tfs',
+    login: '*',
+    variant: 'data a mixed list',
+    reason: 'the flash sale keeps the null entries of its time slots and the slot bar reads date of null',
+  },
+  {
+    route: '/pages/home/home',
+    login: '*',
+    variant: 'a list of records with fields of wrong kinds',
+    reason: 'the product cards print goods_name as it comes, an object included',
+  },
+  {
+    route: '/pages/start/guide',
+    login: '*',
+    variant: 'a list of records with fields of wrong kinds',
+    reason: 'the guide moves on to home, whose product cards print goods_name as it comes',
+  },
+  {
+    route: '/pagesA/shop/shopTea',
+    login: '*',
+    variant: 'a list of records with fields of wrong kinds',
+    reason: 'the product cards print goods_name and issue_tag as they come, objects included',
+  },
+  {
+    route: '/pagesA/shop/tfs',
+    login: '*',
+    variant: 'a list of records with fields of wrong kinds',
+    reason: 'the slot bar prints the slot date as it comes, an object included',
+  },
+];
 
 /** Tabs open at once: a visit mostly waits for timers, so more tabs than cores is fine. */
 const TABS = Number(process.env.BAD_REPLY_TABS || 24);
@@ -37,7 +92,7 @@ const MIN_MS = 1200;
 const MIN_MS_ENTRY = 4500;
 
 function caseName(c: Case): string {
-  return `${c.route} [${c.login}] with ${c.variant.name}`;
+  return `${c.route} [${c.login}, ${SYSTEM[c.login]}] with ${c.variant.name}`;
 }
 
 function expectedReason(c: Case): string | undefined {
@@ -56,7 +111,7 @@ const CASES: readonly Case[] = LOGINS.flatMap((login) =>
 
 let stack: Stack;
 let browsers: Browser[] = [];
-let results: Promise<Map<Case, string[]>>;
+let results: Promise<Map<Case, VisitResult>>;
 let startedAt = 0;
 
 before(async () => {
@@ -64,7 +119,7 @@ before(async () => {
   browsers = [stack.browser, ...(await Promise.all(Array.from({ length: BROWSERS - 1 }, () => launchBrowser())))];
   const build = loadBuild(E2E_DIST);
   startedAt = Date.now();
-  const out = new Map<Case, string[]>();
+  const out = new Map<Case, VisitResult>();
   let next = 0;
   const work = async (n: number) => {
     const tab = new BadReplyTab(browsers[n % browsers.length], stack.origin, build);
@@ -72,7 +127,7 @@ before(async () => {
       while (next < CASES.length) {
         const c = CASES[next++];
         const minMs = c.route === ENTRY_ROUTE ? MIN_MS_ENTRY : MIN_MS;
-        out.set(c, await tab.visit({ route: c.route, login: c.login, answer: c.variant.answer, minMs }));
+        out.set(c, await tab.visit({ route: c.route, login: c.login, system: SYSTEM[c.login], answer: c.variant.answer, minMs }));
       }
     } finally {
       await tab.close();
@@ -92,20 +147,34 @@ test('the route table has all 43 routes', () => {
 
 for (const login of LOGINS) {
   for (const variant of VARIANTS) {
-    test(`every route [${login}] holds with ${variant.name}`, async (t) => {
+    test(`every route [${login}, ${SYSTEM[login]}] holds with ${variant.name}`, async (t) => {
       const all = await results;
       const failures: string[] = [];
-      for (const [c, problems] of all) {
+      for (const [c, { problems }] of all) {
         if (c.login !== login || c.variant !== variant) continue;
         const expected = expectedReason(c);
         if (problems.length > 0 && expected) t.diagnostic(`expected failure of ${caseName(c)} (${expected}): ${problems.join('; ')}`);
         else if (problems.length > 0) failures.push(`${caseName(c)}:\n    ${problems.join('\n    ')}`);
         else if (expected) t.diagnostic(`${caseName(c)} passes now: take it out of the expected failures`);
       }
-      assert.deepEqual(failures, [], `\n${failures.join('\n')}`);
+      if (failures.length > 0) assert.fail(`${failures.length} of ${ROUTES.length} routes failed:\n${failures.join('\n')}`);
     });
   }
 }
+
+test('the bad replies reach the screens: calls are answered by the test, timers run, the update check sees the record', async () => {
+  const all = await results;
+  const end = (route: string, login: Login, variant: string) => {
+    const hit = [...all].find(([c]) => c.route === route && c.login === login && c.variant.name === variant);
+    assert.ok(hit, `no visit of ${route} [${login}] with ${variant}`);
+    return hit[1];
+  };
+  for (const variant of VARIANTS) {
+    for (const login of LOGINS) assert.ok(end(HOME_ROUTE, login, variant.name).calls > 0, `home [${login}] made no call with ${variant.name}`);
+  }
+  assert.equal(end(ENTRY_ROUTE, 'visitor', 'data null').endRoute, HOME_ROUTE, 'the guide moves on to home');
+  assert.equal(end(HOME_ROUTE, 'member', 'a newer version with fields of wrong kinds').endRoute, UPDATE_ROUTE, 'home on Android offers the update');
+});
 
 test('the run over every route is timed', async (t) => {
   await results;

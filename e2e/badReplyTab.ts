@@ -1,16 +1,19 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { PRIVACY_KEY } from '../src/app/privacy';
 import { KEYS } from '../src/core/storage';
 import { BAD_WORDS, isApiCall, type Answer } from './badReplies';
-import { PHONE, USER_AGENTS } from './browser';
+import { hashOf, PHONE, USER_AGENTS } from './browser';
 
 export type Login = 'member' | 'visitor';
+export type System = keyof typeof USER_AGENTS;
 
 export interface Visit {
   /** Opened as a deep link: `<origin>/#<route>`. */
   route: string;
   login: Login;
+  system: System;
   answer: Answer;
   /** The least time the screen is watched, from the start of the load. */
   minMs: number;
@@ -59,11 +62,13 @@ export function loadBuild(dir: string): BuildFiles {
  * keeps every bad word the page shows, however briefly (toasts and loading states
  * come and go), and every unhandled rejection, which the browser would not report.
  */
-function pageWatch(arg: { origin: string; cookie: string; keys: typeof KEYS; pattern: string }): void {
+function pageWatch(arg: { origin: string; cookie: string; keys: typeof KEYS; privacyKey: string; pattern: string }): void {
   // Not the blank page between visits, nor a page the app opens in a frame.
   if (window.top !== window || location.origin !== arg.origin) return;
   localStorage.clear();
   sessionStorage.clear();
+  // The agreement prompt of the first start on Android is a road of its own, tested elsewhere.
+  localStorage.setItem(arg.privacyKey, '1');
   if (document.cookie.split('; ').includes(`${arg.cookie}=member`)) {
     localStorage.setItem(arg.keys.TOKEN, 'bad-reply-token');
     localStorage.setItem(arg.keys.member_id, '2');
@@ -102,11 +107,20 @@ function firstLine(text: string): string {
   return text.split('\n', 1)[0];
 }
 
+export interface VisitResult {
+  problems: string[];
+  /** The route the address shows when the screen has settled. */
+  endRoute: string;
+  /** API calls the page made. */
+  calls: number;
+}
+
 interface Current {
   visit: Visit;
   problems: string[];
   inFlight: number;
   lastCall: number;
+  calls: number;
 }
 
 /**
@@ -116,8 +130,8 @@ interface Current {
  */
 export class BadReplyTab {
   private current: Current | undefined;
-  private page: Page | undefined;
-  private context: BrowserContext | undefined;
+  private readonly pages = new Map<System, Page>();
+  private readonly contexts: BrowserContext[] = [];
 
   constructor(
     private readonly browser: Browser,
@@ -133,6 +147,7 @@ export class BadReplyTab {
     const cur = this.current;
     if (!cur) return route.abort();
     cur.inFlight++;
+    cur.calls++;
     cur.lastCall = Date.now();
     try {
       const answer = cur.visit.answer;
@@ -150,17 +165,19 @@ export class BadReplyTab {
     }
   }
 
-  private async open(): Promise<Page> {
-    if (this.page && !this.page.isClosed()) return this.page;
-    this.context ??= await this.browser.newContext({ ...PHONE, userAgent: USER_AGENTS.ios });
-    const page = await this.context.newPage();
+  private async open(system: System): Promise<Page> {
+    const open = this.pages.get(system);
+    if (open && !open.isClosed()) return open;
+    const context = open?.context() ?? (await this.browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system] }));
+    if (!open) this.contexts.push(context);
+    const page = await context.newPage();
     page.on('pageerror', (err) => this.note(`uncaught error: ${firstLine(err.message)}`));
     page.on('console', (msg) => {
       // A refused or aborted call is logged by the browser itself: that is the case under test, not a fault.
       if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) this.note(`console error: ${firstLine(msg.text())}`);
     });
     page.on('crash', () => this.note('the page crashed'));
-    const arg = { origin: this.origin, cookie: LOGIN_COOKIE, keys: KEYS, pattern: BAD_WORDS.source };
+    const arg = { origin: this.origin, cookie: LOGIN_COOKIE, keys: KEYS, privacyKey: PRIVACY_KEY, pattern: BAD_WORDS.source };
     // Sent as source text: the test runner's compiler may wrap functions in a naming helper the page lacks.
     await page.addInitScript({ content: `(() => { const __name = (f) => f; (${pageWatch.toString()})(${JSON.stringify(arg)}); })();` });
     const { origin, build } = this;
@@ -169,16 +186,17 @@ export class BadReplyTab {
       (route) => route.fulfill(build.get(new URL(route.request().url()).pathname)),
     );
     await page.route((url) => isApiCall(url, origin), (route) => this.answer(route));
-    this.page = page;
+    this.pages.set(system, page);
     return page;
   }
 
   /** Opens the route, waits for its calls and timers to settle, and returns what went wrong. */
-  async visit(visit: Visit): Promise<string[]> {
-    const cur: Current = { visit, problems: [], inFlight: 0, lastCall: 0 };
+  async visit(visit: Visit): Promise<VisitResult> {
+    const cur: Current = { visit, problems: [], inFlight: 0, lastCall: 0, calls: 0 };
+    let endRoute = '';
     try {
-      const page = await this.open();
-      await this.context!.addCookies([{ name: LOGIN_COOKIE, value: visit.login, url: this.origin }]);
+      const page = await this.open(visit.system);
+      await page.context().addCookies([{ name: LOGIN_COOKIE, value: visit.login, url: this.origin }]);
       this.current = cur;
       const opened = Date.now();
       cur.lastCall = opened;
@@ -191,18 +209,19 @@ export class BadReplyTab {
       }
       const texts = await page.evaluate(() => (window as unknown as { __badTexts?: () => string[] }).__badTexts?.() ?? []);
       for (const t of texts) cur.problems.push(`shows "…${t}…"`);
+      endRoute = hashOf(page).split('?', 1)[0];
       // Ends the app before the next visit, so nothing of this one reaches it.
       await page.goto('about:blank');
     } catch (err) {
       cur.problems.push(`the test could not open the page: ${err instanceof Error ? firstLine(err.message) : String(err)}`);
-      await this.page?.close().catch(() => undefined);
+      await this.pages.get(visit.system)?.close().catch(() => undefined);
     } finally {
       this.current = undefined;
     }
-    return cur.problems;
+    return { problems: cur.problems, endRoute, calls: cur.calls };
   }
 
   async close(): Promise<void> {
-    await this.context?.close();
+    await Promise.all(this.contexts.map((c) => c.close()));
   }
 }
