@@ -53,8 +53,13 @@ function recordOf(wrong: Kinds): Record<string, unknown> {
 
 /** Lists where texts are read, records where numbers are, nulls where records are. */
 export const WRONG_KINDS = recordOf({ texts: [null, { a: 1 }], numbers: { n: null }, lists: { a: null }, records: null });
-/** The other wrong kinds: records for texts, words for numbers and lists, lists for records. */
-export const OTHER_WRONG_KINDS = recordOf({ texts: { t: null }, numbers: 'abc', lists: 'abc', records: [null] });
+const OTHER_KINDS = { texts: { t: null }, numbers: 'abc', lists: 'abc', records: [null] };
+/**
+ * The other wrong kinds: records for texts, words for numbers, lists for records; and
+ * lists that hold such records, so a list inside a list entry (a flash-sale slot's
+ * products, the rush list beside the products) is read wrong as well.
+ */
+export const OTHER_WRONG_KINDS = recordOf({ ...OTHER_KINDS, lists: [recordOf(OTHER_KINDS)] });
 
 /** An envelope whose extras (lists beside `data`) are wrong too. */
 function success(data: unknown, extras: Record<string, unknown>): Record<string, unknown> {

@@ -29,57 +29,87 @@ interface Case {
 }
 
 /**
- * Faults the screens of today still have, each with its reason. Temporary: an entry
- * goes once its screen is mended. "*" matches any route, login or variant.
+ * Faults the screens of today still have. Temporary: an entry goes once its screen is
+ * mended. An entry covers only the problems its pattern matches, so a new fault of the
+ * same screen still fails. "*" matches any login.
  */
-const EXPECTED_FAILURES: readonly { route: string; login: Login | '*'; variant: string; reason: string }[] = [
+interface ExpectedFailure {
+  route: string;
+  login: Login | '*';
+  variant: string;
+  problem: RegExp;
+  reason: string;
+}
+
+const MIXED = 'data a mixed list';
+const WRONG_RECORDS = 'a list of records with fields of wrong kinds';
+const NULL_GOODS = /reading 'goods_id'/;
+/** How a template prints a record where a text belongs. */
+const PRINTED_RECORD = /\{ "t": null \}/;
+
+const EXPECTED_FAILURES: readonly ExpectedFailure[] = [
   {
     route: '/pages/home/home',
     login: '*',
-    variant: 'data a mixed list',
-    reason: 'home keeps the null entries of the product list and the product cards read goods_id of null',
+    variant: MIXED,
+    problem: NULL_GOODS,
+    reason: 'home keeps the null entries of the product list, and the product cards read goods_id of null',
   },
   {
     route: '/pages/start/guide',
     login: '*',
-    variant: 'data a mixed list',
+    variant: MIXED,
+    problem: NULL_GOODS,
     reason: 'the guide moves on to home, which keeps the null entries of the product list',
   },
   {
     route: '/pagesA/shop/shopTea',
     login: '*',
-    variant: 'data a mixed list',
-    reason: 'the selected-teas list keeps the null entries of the product list and its cards read goods_id of null',
+    variant: MIXED,
+    problem: NULL_GOODS,
+    reason: 'the selected teas keep the null entries of the product list, and the product cards read goods_id of null',
   },
   {
     route: '/pagesA/shop/tfs',
     login: '*',
-    variant: 'data a mixed list',
-    reason: 'the flash sale keeps the null entries of its time slots and the slot bar reads date of null',
+    variant: MIXED,
+    problem: /reading 'date'/,
+    reason: 'the flash sale keeps the null entries of its time slots, and the slot bar reads date of null',
   },
   {
     route: '/pages/home/home',
     login: '*',
-    variant: 'a list of records with fields of wrong kinds',
-    reason: 'the product cards print goods_name as it comes, an object included',
+    variant: WRONG_RECORDS,
+    problem: PRINTED_RECORD,
+    reason: 'the product cards print goods_name as it comes, a record included',
   },
   {
     route: '/pages/start/guide',
     login: '*',
-    variant: 'a list of records with fields of wrong kinds',
+    variant: WRONG_RECORDS,
+    problem: PRINTED_RECORD,
     reason: 'the guide moves on to home, whose product cards print goods_name as it comes',
   },
   {
     route: '/pagesA/shop/shopTea',
     login: '*',
-    variant: 'a list of records with fields of wrong kinds',
-    reason: 'the product cards print goods_name and issue_tag as they come, objects included',
+    variant: WRONG_RECORDS,
+    problem: PRINTED_RECORD,
+    reason: 'the product cards print goods_name and issue_tag as they come, records included',
+  },
+  {
+    route: '/pagesA/shop/shopTea',
+    login: '*',
+    variant: WRONG_RECORDS,
+    problem: /\[object Object\]/,
+    reason: 'a category tab takes the category name as its title as it comes, a record included',
   },
   {
     route: '/pagesA/shop/tfs',
     login: '*',
-    variant: 'a list of records with fields of wrong kinds',
-    reason: 'the slot bar prints the slot date as it comes, an object included',
+    variant: WRONG_RECORDS,
+    problem: PRINTED_RECORD,
+    reason: 'the slot bar prints the slot date, and the product cards goods_name, as they come, records included',
   },
 ];
 
@@ -95,14 +125,10 @@ function caseName(c: Case): string {
   return `${c.route} [${c.login}, ${SYSTEM[c.login]}] with ${c.variant.name}`;
 }
 
-function expectedReason(c: Case): string | undefined {
-  const hit = EXPECTED_FAILURES.find(
-    (e) =>
-      (e.route === '*' || e.route === c.route) &&
-      (e.login === '*' || e.login === c.login) &&
-      (e.variant === '*' || e.variant === c.variant.name),
+function expectedFor(c: Case): readonly ExpectedFailure[] {
+  return EXPECTED_FAILURES.filter(
+    (e) => e.route === c.route && (e.login === '*' || e.login === c.login) && e.variant === c.variant.name,
   );
-  return hit?.reason;
 }
 
 const CASES: readonly Case[] = LOGINS.flatMap((login) =>
@@ -152,10 +178,13 @@ for (const login of LOGINS) {
       const failures: string[] = [];
       for (const [c, { problems }] of all) {
         if (c.login !== login || c.variant !== variant) continue;
-        const expected = expectedReason(c);
-        if (problems.length > 0 && expected) t.diagnostic(`expected failure of ${caseName(c)} (${expected}): ${problems.join('; ')}`);
-        else if (problems.length > 0) failures.push(`${caseName(c)}:\n    ${problems.join('\n    ')}`);
-        else if (expected) t.diagnostic(`${caseName(c)} passes now: take it out of the expected failures`);
+        const expected = expectedFor(c);
+        const unexpected = problems.filter((p) => !expected.some((e) => e.problem.test(p)));
+        if (unexpected.length > 0) failures.push(`${caseName(c)}:\n    ${unexpected.join('\n    ')}`);
+        for (const e of expected) {
+          if (problems.some((p) => e.problem.test(p))) t.diagnostic(`expected failure of ${caseName(c)}: ${e.reason}`);
+          else t.diagnostic(`${caseName(c)} no longer shows ${e.problem}: take it out of the expected failures`);
+        }
       }
       if (failures.length > 0) assert.fail(`${failures.length} of ${ROUTES.length} routes failed:\n${failures.join('\n')}`);
     });

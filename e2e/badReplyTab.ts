@@ -75,16 +75,16 @@ function pageWatch(arg: { origin: string; cookie: string; keys: typeof KEYS; pri
     const saved = { user: { userInfo: { member_id: 2, name: '茶友', phone: '13800138000' } }, order: { couponCode: '', isrefreshAd: 1 } };
     localStorage.setItem(arg.keys.store, JSON.stringify(saved));
   }
-  const bad = new RegExp(arg.pattern);
+  const bad = new RegExp(arg.pattern, 'g');
   const seen: string[] = [];
   const scan = () => {
     if (!document.body) return seen;
     const fields = Array.from(document.querySelectorAll('input, textarea'), (el) => (el as HTMLInputElement).value);
     const text = [document.body.innerText, ...fields].join('\n');
-    const m = bad.exec(text);
-    if (!m) return seen;
-    const snippet = text.slice(Math.max(0, m.index - 30), m.index + m[0].length + 30).replace(/\s+/g, ' ');
-    if (!seen.includes(snippet) && seen.length < 5) seen.push(snippet);
+    for (const m of text.matchAll(bad)) {
+      const snippet = text.slice(Math.max(0, m.index - 30), m.index + m[0].length + 30).replace(/\s+/g, ' ');
+      if (!seen.includes(snippet) && seen.length < 12) seen.push(snippet);
+    }
     return seen;
   };
   (window as unknown as { __badTexts: () => string[] }).__badTexts = scan;
