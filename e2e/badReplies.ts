@@ -68,6 +68,7 @@ function success(data: unknown, extras: Record<string, unknown>): Record<string,
 
 export type Answer =
   | { kind: 'json'; body: unknown; delayMs?: number }
+  | { kind: 'page'; status: number; html: string }
   | { kind: 'abort' };
 
 export interface ReplyVariant {
@@ -95,6 +96,7 @@ export const VARIANTS: readonly ReplyVariant[] = [
   { name: 'msg an object', answer: { kind: 'json', body: { code: 0, msg: { a: 1 } } } },
   { name: 'msg a number', answer: { kind: 'json', body: { code: 0, msg: 12 } } },
   { name: 'code a text', answer: { kind: 'json', body: { code: 'yes', msg: '', data: WRONG_KINDS } } },
+  { name: 'a gateway error page', answer: { kind: 'page', status: 502, html: '<html><body><h1>502 Bad Gateway</h1></body></html>' } },
   { name: 'no answer', answer: { kind: 'abort' } },
   {
     name: 'a slow reply with fields of wrong kinds',

@@ -155,6 +155,10 @@ export class BadReplyTab {
         await route.abort('connectionrefused');
         return;
       }
+      if (answer.kind === 'page') {
+        await route.fulfill({ status: answer.status, contentType: 'text/html', body: answer.html });
+        return;
+      }
       if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer.body) });
     } catch {
