@@ -12,6 +12,10 @@ import { startStack, type Stack } from './stack';
  * Every route, opened as a deep link, logged in and as a visitor, while every call
  * answers with the wrong shapes or not at all: no route may throw, log an error, or
  * show what a template prints for a value it did not expect.
+ *
+ * About a thousand visits, run in parallel: BAD_REPLY_TABS (24) tabs spread over
+ * BAD_REPLY_BROWSERS (6) browsers. A later screen needs nothing here: its route in the
+ * table brings it in.
  */
 
 const UPDATE_ROUTE = '/pages/app-update';
@@ -160,6 +164,8 @@ before(async () => {
     }
   };
   results = Promise.all(Array.from({ length: TABS }, (_, n) => work(n))).then(() => out);
+  // Awaited by every test below; a failed run must fail them, not stop the runner first.
+  results.catch(() => undefined);
 });
 
 after(async () => {
