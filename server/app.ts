@@ -15,11 +15,14 @@ import { installUpdatePackage } from './plugins/updatePackage';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { contentRoutes } from './routes/content';
+import { membershipRoutes } from './routes/membership';
+import { noticeRoutes } from './routes/notices';
 import { orderRoutes } from './routes/orders';
 import { sandboxSmsRoute } from './routes/sandboxSms';
 import { shopRoutes } from './routes/shop';
 import { smsRoutes } from './routes/sms';
 import { installCaptchaStandIn } from './stand-ins/captcha';
+import { installPageStandIns } from './stand-ins/pages';
 import type { Digest } from './sign';
 import { payStandIn } from './stand-ins/pay';
 
@@ -55,7 +58,7 @@ export interface AppOptions {
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
 
 /** The areas of signed calls. */
-const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes];
+const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes, membershipRoutes, noticeRoutes];
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const sandbox: Sandbox = {
@@ -85,6 +88,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installPictures(app, ASSETS_DIR);
   installUpdatePackage(app);
   installCaptchaStandIn(app);
+  installPageStandIns(app);
   app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
   app.register(payStandIn);

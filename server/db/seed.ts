@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../passwords';
 import { seedAgreements } from './agreements';
+import { seedMembership } from './seedMembership';
 import { seedOrders } from './seedOrders';
 
 /** The sign-in of the seed member, for trying the app by hand. */
@@ -139,4 +140,5 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
   ).run(APP_VERSION.version, APP_VERSION.note, APP_VERSION.download);
 
   seedOrders(db, now);
+  seedMembership(db, now);
 }
