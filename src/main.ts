@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createAppCore } from './app/core';
 import { provideAppCore } from './app/context';
+import { provideWidgetServices } from './components/widgetContext';
 import { createPrivacyGate } from './app/privacy';
 import { afterFirstScreen } from './components/dom/afterFirstScreen';
 import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
@@ -19,6 +20,7 @@ const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDia
 const privacy = createPrivacyGate(platform);
 const app = createApp(Shell, { privacy });
 provideAppCore(app, core);
+provideWidgetServices(app, core);
 app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
