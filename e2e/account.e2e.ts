@@ -60,6 +60,13 @@ async function solveCaptcha(page: Page, shot?: string): Promise<void> {
   await frame.getByRole('button', { name: '完成验证' }).click();
 }
 
+/** A screenshot once the screen has slid in and no toast stands in front of it. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function tickAgreement(page: Page): Promise<void> {
   await page.getByRole('checkbox').filter({ visible: true }).first().click();
 }
@@ -84,7 +91,7 @@ test('a new member registers through the captcha, logs in by SMS code, sets a ne
   // Registration.
   await page.goto(`${E2E_ORIGIN}/#/pages/login/register`);
   await field(page, '请输入手机号').fill(PHONE);
-  await page.screenshot({ path: `${SHOTS}/register.png` });
+  await shoot(page, 'register');
   await visible(page, '获取验证码').click();
   await solveCaptcha(page, 'test_login');
   await waitForRoute(page, '/pages/login/register');
@@ -103,7 +110,7 @@ test('a new member registers through the captcha, logs in by SMS code, sets a ne
   await page.evaluate(() => (location.hash = '#/pages/login/login'));
   await waitForRoute(page, '/pages/login/login');
   await visible(page, '登陆').waitFor();
-  await page.screenshot({ path: `${SHOTS}/login.png` });
+  await shoot(page, 'login');
   await field(page, '请输入手机号').fill(PHONE);
   await page.getByRole('button', { name: '验证码' }).filter({ visible: true }).click();
   await visible(page, '获取验证码').click();
@@ -111,7 +118,7 @@ test('a new member registers through the captcha, logs in by SMS code, sets a ne
   await waitForRoute(page, '/pages/login/login');
   await visible(page, /^\d+s$/).waitFor();
   await field(page, '请输入验证码').fill(await smsCode(PHONE));
-  await page.screenshot({ path: `${SHOTS}/login-sms.png` });
+  await shoot(page, 'login-sms');
   await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
   await visible(page, '请先勾选协议！').waitFor();
   await tickAgreement(page);
@@ -127,7 +134,7 @@ test('a new member registers through the captcha, logs in by SMS code, sets a ne
   await visible(page, '请核验已绑定的手机号，以便更换新号码').waitFor();
   assert.equal(await field(page, '请输入手机号').inputValue(), PHONE);
   assert.equal(await field(page, '请输入手机号').isDisabled(), true);
-  await page.screenshot({ path: `${SHOTS}/forget_one.png` });
+  await shoot(page, 'forget_one');
   await visible(page, '发送验证码').click();
   await solveCaptcha(page);
   await waitForRoute(page, '/pages/login/forget_two');
@@ -137,14 +144,14 @@ test('a new member registers through the captcha, logs in by SMS code, sets a ne
   await page.getByRole('button', { name: '输入验证码' }).click();
   const keyboard = page.locator('.van-number-keyboard');
   for (const digit of code + '9') await keyboard.getByRole('button', { name: digit, exact: true }).tap();
-  await page.screenshot({ path: `${SHOTS}/forget_two.png` });
+  await shoot(page, 'forget_two');
   await keyboard.getByRole('button', { name: '确定' }).click();
   await waitForRoute(page, '/pages/login/forget_three');
   assert.match(page.url(), new RegExp(`code=${code}&`));
   await visible(page, '修改密码').waitFor();
   await field(page, '请输入登陆密码').fill(NEW_PASSWORD);
   await field(page, '请重复输入登陆密码').fill(NEW_PASSWORD);
-  await page.screenshot({ path: `${SHOTS}/forget_three.png` });
+  await shoot(page, 'forget_three');
   await visible(page, '确定修改').click();
   await waitForRoute(page, '/pages/home/home');
 
