@@ -87,6 +87,10 @@ test('a new member registers through the captcha, logs in by SMS code, sets a ne
   const stand_in = await fetch(`${E2E_ORIGIN}/stand-ins/captcha.js`);
   assert.equal(stand_in.status, 200, 'the sandbox serves no captcha stand-in');
   const page = await newPhonePage(browser);
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
 
   // Registration.
   await page.goto(`${E2E_ORIGIN}/#/pages/login/register`);
@@ -170,6 +174,8 @@ test('a new member registers through the captcha, logs in by SMS code, sets a ne
   await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
   await waitForRoute(page, '/pages/home/home');
   assert.notEqual(await loggedIn(page), '');
+  // The app and its captcha page stayed inside the security policy all along.
+  assert.deepEqual(violations, []);
 });
 
 test('the captcha page says so when the captcha cannot load, and its "返回" strip closes the screen', async () => {
