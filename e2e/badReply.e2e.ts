@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from '../src/app/routes';
+import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from '../src/core/routes';
 import { VARIANTS, type ReplyVariant } from './badReplies';
 import { BadReplyTab, loadBuild, type Login, type System, type VisitResult } from './badReplyTab';
 import { launchBrowser } from './browser';
