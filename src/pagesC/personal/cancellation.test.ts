@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../../core/storage';
 import { TransportError } from '../../platform/types';
-import { createTestApp, fail, ok, type Scripted } from '../../testing/harness';
+import { createTestApp, fail, type Scripted } from '../../testing/harness';
 import createCancellation from './cancellation';
 
 type Cancellation = ReturnType<typeof createCancellation>;
