@@ -27,6 +27,11 @@ function screenImports(depth) {
     },
   ];
 }
+/** Shared widgets serve every screen, so they know nothing of the spine or of any one screen. */
+const widgetImports = [
+  { group: ['**/app/*', '**/app/**'], message: 'Widgets take what they need from widgetContext, never from app/.' },
+  { group: ['**/pages/*', '**/pagesA/*', '**/pagesC/personal/*'], message: 'Widgets never import a screen.' },
+];
 const screenFolders = (depth, ext) => ['pages', 'pagesA', 'pagesC'].map((f) => `src/${f}/*/${'*/'.repeat(depth)}*.${ext}`);
 
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'HTMLElement'];
@@ -98,6 +103,8 @@ export default tseslint.config(
     { files: screenFolders(depth, 'ts'), ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(depth)] }] } },
     { files: screenFolders(depth, 'vue'), rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(depth)] }] } },
   ]),
+  { files: ['src/components/**/*.ts'], ignores: ['src/**/*.test.ts', 'src/components/dom/**'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...widgetImports] }] } },
+  { files: ['src/components/**/*.vue'], rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...widgetImports] }] } },
   {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

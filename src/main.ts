@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createAppCore } from './app/core';
 import { provideAppCore } from './app/context';
+import { provideWidgetServices } from './components/widgetContext';
 import { createPrivacyGate } from './app/privacy';
 import { afterFirstScreen } from './components/dom/afterFirstScreen';
 import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
@@ -20,6 +21,7 @@ const startLink = linkFromHash(location.hash);
 const privacy = createPrivacyGate(platform, startLink);
 const app = createApp(Shell, { privacy });
 provideAppCore(app, core);
+provideWidgetServices(app, core);
 app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
