@@ -104,6 +104,7 @@ test('a member changes the nickname, reads each agreement and logs out from sett
     if (ll === 3) {
       await page.locator('img.protocol__picture').filter({ visible: true }).click();
       await page.locator('.van-image-preview').waitFor();
+      await page.waitForTimeout(600);
       await page.screenshot({ path: `${SHOTS}/protocol-3-preview.png` });
       await page.locator('.van-image-preview__close-icon').click();
       await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
