@@ -103,6 +103,9 @@ describe('generated files', () => {
     expect(committed).toBe(draw());
     expect(committed).toContain(`width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"`);
     expect(committed).toContain('样张');
+    // Every line of text lies inside the inner frame.
+    const baselines = [...committed.matchAll(/<text x="\d+" y="(\d+)"/g)].map((m) => Number(m[1]));
+    expect(Math.max(...baselines)).toBeLessThan(height - 60);
     // Pictures shown through <img> never need scripts or outside references.
     expect(committed).not.toMatch(/<script|on\w+=|xlink:href|href="(?!#)/i);
   });

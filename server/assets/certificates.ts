@@ -84,20 +84,22 @@ function sheet(s: Sheet): string {
   ];
   let y = 540;
   for (const [label, value] of s.fields) {
-    parts.push(text(90, y, label, 26, `fill="${GOLD}"`));
-    parts.push(text(90, y + 46, value, 30, `fill="${INK}"`));
-    parts.push(`<path d="M90 ${y + 66} H${w - 90}" stroke="${GOLD}" stroke-width="1" opacity="0.5"/>`);
-    y += 118;
+    parts.push(text(90, y, label, 24, `fill="${GOLD}"`));
+    parts.push(text(90, y + 40, value, 28, `fill="${INK}"`));
+    parts.push(`<path d="M90 ${y + 58} H${w - 90}" stroke="${GOLD}" stroke-width="1" opacity="0.5"/>`);
+    y += 92;
   }
   y += 30;
   for (const line of s.notes) {
     parts.push(text(90, y, line, 24, `fill="${INK}" opacity="0.8"`));
     y += 44;
   }
-  const sealY = Math.max(y + 150, h - 330);
+  // The seal sits at the foot of the sheet, below the notes and inside the frame.
+  const sealY = h - 300;
+  if (y > sealY - 110) throw new Error(`${s.title}: the text runs into the seal`);
   parts.push(seal(w - 200, sealY, s.issuer));
-  parts.push(text(w - 200, sealY + 150, s.issuer, 24, `text-anchor="middle" fill="${INK}"`));
-  parts.push(text(w - 200, sealY + 190, s.date, 22, `text-anchor="middle" fill="${INK}" opacity="0.8"`));
+  parts.push(text(w - 200, sealY + 140, s.issuer, 24, `text-anchor="middle" fill="${INK}"`));
+  parts.push(text(w - 200, sealY + 178, s.date, 22, `text-anchor="middle" fill="${INK}" opacity="0.8"`));
   parts.push('</svg>');
   return parts.join('\n');
 }
