@@ -45,7 +45,7 @@ async function openRoute(page: Page, route: string): Promise<void> {
 
 const TITLES = ['用户服务协议', '隐私政策', '云岫茗坊白皮书', '软著', '备案', '协议', '规则'];
 
-test('a member changes the nickname, reads each agreement and logs out from settings', async (t) => {
+test('a member changes the nickname, reads each agreement and logs out from settings', async () => {
   const page = await stack.page();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
@@ -59,9 +59,7 @@ test('a member changes the nickname, reads each agreement and logs out from sett
   await visible(page, '退出登录').waitFor();
   await page.screenshot({ path: `${SHOTS}/set.png` });
 
-  await t.test('nickname', async (st) => {
-    const served = await call('/member/updateName', { name: '' }, await page.evaluate(() => localStorage.getItem('TOKEN') ?? ''));
-    if (/不存在|no such/i.test(served.msg)) return st.skip('the sandbox does not answer /member/updateName yet');
+  {
     await visible(page, '昵称').click();
     await visible(page, '昵称修改').waitFor();
     const input = page.getByPlaceholder('请输入昵称');
@@ -71,7 +69,7 @@ test('a member changes the nickname, reads each agreement and logs out from sett
     await visible(page, '确定').click();
     await visible(page, '昵称修改').waitFor({ state: 'hidden' });
     await visible(page, '云岫品茗人一二三四五').waitFor();
-  });
+  }
 
   await visible(page, '账号注销').click();
   await waitForRoute(page, `/pagesC/personal/cancellation?phone=${PHONE}`);
@@ -98,6 +96,28 @@ test('a member changes the nickname, reads each agreement and logs out from sett
       await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.protocol__picture')].some((i) => i.naturalWidth > 0));
       const box = await picture.boundingBox();
       assert.ok(box && Math.abs(box.height / box.width - (ll === 3 ? 1916 : 2083) / 689) < 0.02, `certificate ${ll} keeps its proportions`);
+    }
+    else {
+      const text = page.locator('.rich-text').filter({ visible: true });
+      await page.waitForFunction(() => [...document.querySelectorAll('.rich-text')].some((e) => (e.textContent ?? '').trim().length > 40));
+      assert.doesNotMatch((await text.textContent()) ?? '', /undefined|null|NaN/);
+    }
+    if (ll === 2) {
+      // The white paper's bar is clear at the top and half opaque 50 px down.
+      const bar = page.locator('.protocol__overlay .topback').filter({ visible: true });
+      const alpha = () => bar.evaluate((el) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor)?.[1] ?? 1));
+      assert.equal(await alpha(), 0);
+      // The sandbox's white paper is short: room is made below it so the page can scroll.
+      await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => {
+        el.querySelector<HTMLElement>('.protocol')?.style.setProperty('min-height', '3000px');
+        el.scrollTo(0, 50);
+      });
+      await page.waitForFunction(() => {
+        const el = [...document.querySelectorAll<HTMLElement>('.protocol__overlay .topback')].find((e) => e.offsetParent);
+        return !!el && /,\s*0\.5\)/.test(getComputedStyle(el).backgroundColor);
+      });
+      await page.screenshot({ path: `${SHOTS}/protocol-2-scrolled.png` });
+      await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => el.scrollTo(0, 0));
     }
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/protocol-${ll}.png` });
