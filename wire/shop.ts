@@ -50,14 +50,34 @@ export const ShopListExtras = {
   category_list: Type.Array(CategoryEntry),
 };
 
+/** One specification of a product, as the specification popup lists it. */
+export const ProductSpec = Type.Object({
+  /** Sent back as `spec_id` when the order is created. */
+  _id: Id,
+  /** "100g 罐装" */
+  sku_name: Text,
+  /** Yuan, the price of one piece of this specification. */
+  price: Num,
+  /** Pieces left; the quantity stepper stops here. 0 = sold out. */
+  stock: Num,
+});
+
 /** What the details screen reads; the whole record also feeds the specification popup. */
 export const ProductDetails = Type.Object({
+  goods_id: Type.Optional(Id),
   imgs_list: Type.Array(Text),
   name: Text,
+  /** The same name, as the popup reports it with the choice. */
+  goods_name: Type.Optional(Text),
+  /** The picture the popup shows beside the choice. */
+  goods_image: Type.Optional(Text),
+  /** Yuan; the lowest price of the specifications. */
   goods_price: Num,
   discount_price: Type.Optional(Num),
   /** Rich text. */
   content: Text,
+  /** The specifications in shop order. */
+  spec_list: Type.Optional(Type.Array(ProductSpec)),
 });
 
 export const CreatedOrder = Type.Object({
