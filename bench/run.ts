@@ -54,6 +54,7 @@ try {
   line('home tab LCP, mobile throttling (median)', `${h.toFixed(0)} ms`, 'ratio ≤ 1.3');
   line('minimal Vue + Vant page LCP (median)', `${m.toFixed(0)} ms`, 'yardstick');
   line('LCP ratio home / minimal', (h / m).toFixed(2), '≤ 1.30');
+  await (await import('./orders')).reportOrderScroll(browser, BENCH_ORIGIN, line);
 } finally {
   await browser.close();
   app.stop();
