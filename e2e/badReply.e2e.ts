@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from '../src/app/routes';
+import { ENTRY_ROUTE, HOME_ROUTE, ROUTES } from '../src/core/routes';
 import { VARIANTS, type ReplyVariant } from './badReplies';
 import { BadReplyTab, loadBuild, type Login, type System, type VisitResult } from './badReplyTab';
 import { launchBrowser } from './browser';
@@ -45,77 +45,8 @@ interface ExpectedFailure {
   reason: string;
 }
 
-const MIXED = 'data a mixed list';
-const WRONG_RECORDS = 'a list of records with fields of wrong kinds';
-const NULL_GOODS = /reading 'goods_id'/;
-/** How a template prints a record where a text belongs. */
-const PRINTED_RECORD = /\{ "t": null \}/;
-
-const EXPECTED_FAILURES: readonly ExpectedFailure[] = [
-  {
-    route: '/pages/home/home',
-    login: '*',
-    variant: MIXED,
-    problem: NULL_GOODS,
-    reason: 'home keeps the null entries of the product list, and the product cards read goods_id of null',
-  },
-  {
-    route: '/pages/start/guide',
-    login: '*',
-    variant: MIXED,
-    problem: NULL_GOODS,
-    reason: 'the guide moves on to home, which keeps the null entries of the product list',
-  },
-  {
-    route: '/pagesA/shop/shopTea',
-    login: '*',
-    variant: MIXED,
-    problem: NULL_GOODS,
-    reason: 'the selected teas keep the null entries of the product list, and the product cards read goods_id of null',
-  },
-  {
-    route: '/pagesA/shop/tfs',
-    login: '*',
-    variant: MIXED,
-    problem: /reading 'date'/,
-    reason: 'the flash sale keeps the null entries of its time slots, and the slot bar reads date of null',
-  },
-  {
-    route: '/pages/home/home',
-    login: '*',
-    variant: WRONG_RECORDS,
-    problem: PRINTED_RECORD,
-    reason: 'the product cards print goods_name as it comes, a record included',
-  },
-  {
-    route: '/pages/start/guide',
-    login: '*',
-    variant: WRONG_RECORDS,
-    problem: PRINTED_RECORD,
-    reason: 'the guide moves on to home, whose product cards print goods_name as it comes',
-  },
-  {
-    route: '/pagesA/shop/shopTea',
-    login: '*',
-    variant: WRONG_RECORDS,
-    problem: PRINTED_RECORD,
-    reason: 'the product cards print goods_name and issue_tag as they come, records included',
-  },
-  {
-    route: '/pagesA/shop/shopTea',
-    login: '*',
-    variant: WRONG_RECORDS,
-    problem: /\[object Object\]/,
-    reason: 'a category tab takes the category name as its title as it comes, a record included',
-  },
-  {
-    route: '/pagesA/shop/tfs',
-    login: '*',
-    variant: WRONG_RECORDS,
-    problem: PRINTED_RECORD,
-    reason: 'the slot bar prints the slot date, and the product cards goods_name, as they come, records included',
-  },
-];
+/** Empty: every screen holds. A fault found and not yet mended is listed here with its reason. */
+const EXPECTED_FAILURES: readonly ExpectedFailure[] = [];
 
 /** Tabs open at once: a visit mostly waits for timers, so more tabs than cores is fine. */
 const TABS = Number(process.env.BAD_REPLY_TABS || 24);
