@@ -73,6 +73,7 @@ describe('settings', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(set.state.userinfo).toEqual({});
     expect(app.callsTo(DETAILS)).toHaveLength(3);
+    await app.nav.idle();
     expect(app.nav.currentRoute()).toBe('pages/login/login');
   });
 
