@@ -68,7 +68,7 @@ export default tseslint.config(
     // Core and screen models stay framework-free: no components, no Vant, no DOM.
     // (Browser-only helpers of the views live in the browser platform, the shell and components/dom.)
     files: ['src/core/**/*.ts', 'src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/app/shell/**', 'src/app/context.ts', 'src/components/dom/**', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
+    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/early.ts', 'src/app/shell/**', 'src/app/context.ts', 'src/components/dom/**', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: modelImports }],
       'no-restricted-globals': ['error', ...domGlobals],

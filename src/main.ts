@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { early } from './early';
 import { createAppCore } from './app/core';
 import { provideAppCore } from './app/context';
 import { provideWidgetServices } from './components/widgetContext';
@@ -14,7 +15,7 @@ import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/brow
 
 // The history bridge needs the navigator, which needs the platform: the exit is looked up late.
 const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
-const core = createAppCore({ platform, config: makeConfig(import.meta.env) });
+const core = createAppCore({ platform, config: makeConfig(import.meta.env), early });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDialog });
 
 const privacy = createPrivacyGate(platform);

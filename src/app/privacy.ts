@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppConfig } from '../core/config';
 import type { Platform } from '../platform/types';
+import { PRIVACY_KEY, privacyPromptNeeded } from './privacyRule';
 
-/** Remembers that the user accepted the service agreement and privacy policy. */
-export const PRIVACY_KEY = 'privacy_accepted';
+export { PRIVACY_KEY } from './privacyRule';
 
 export const PRIVACY_TITLE = '服务协议和隐私政策';
 export const PRIVACY_ACCEPT = '同意并接受';
@@ -39,7 +39,7 @@ export interface PrivacyGate {
 
 /** On Android the agreement is offered once, at the first start, before the entry screen. */
 export function createPrivacyGate(platform: Platform): PrivacyGate {
-  const needed = platform.systemInfo().platform === 'android' && platform.storage.get(PRIVACY_KEY) !== '1';
+  const needed = privacyPromptNeeded(platform.systemInfo().platform, platform.storage);
   const state = reactive({ open: needed });
   let release!: () => void;
   const accepted = new Promise<void>((resolve) => (release = resolve));
