@@ -12,6 +12,7 @@ const origin = (process.env.PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.
 process.env.VITE_API_URL ||= origin;
 process.env.VITE_IMAGE_HOST ||= `${origin}/`;
 process.env.VITE_SHOP_SITE ||= `${origin}/`;
+process.env.VITE_CAPTCHA_SCRIPT ||= `${origin}/stand-ins/captcha.js`;
 process.env.IMAGE_HOST ||= `${origin}/`;
 
 await build({ logLevel: 'warn' });

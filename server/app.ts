@@ -15,7 +15,10 @@ import { signatureHook } from './plugins/signature';
 import { installUpdatePackage } from './plugins/updatePackage';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
+import { sandboxSmsRoute } from './routes/sandboxSms';
 import { shopRoutes } from './routes/shop';
+import { smsRoutes } from './routes/sms';
+import { installCaptchaStandIn } from './stand-ins/captcha';
 import type { Digest } from './sign';
 
 export interface AppOptions {
@@ -38,13 +41,19 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** Addresses the client build loads and frames, for its security policy; default from the build environment. */
   clientAddresses?: ClientAddresses;
+  /** Refuse SMS sends without a fresh captcha verification from the same address; default true. */
+  smsNeedsCaptcha?: boolean;
+  /** Print SMS codes on the console; default false (the sandbox's main turns it on). */
+  printSms?: boolean;
+  /** Let GET /sandbox/sms answer other machines than this one; default false. */
+  smsReadFromAnyAddress?: boolean;
 }
 
 /** Folder holding the generated pictures (mp/...). */
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
 
 /** The areas of signed calls. */
-const API_AREAS = [accountRoutes, contentRoutes, shopRoutes];
+const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes];
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const sandbox: Sandbox = {
@@ -52,6 +61,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     digest: opts.digest ?? 'md5',
     now: opts.now ?? Date.now,
     appVersion: opts.appVersion ?? process.env.SANDBOX_APP_VERSION,
+    smsNeedsCaptcha: opts.smsNeedsCaptcha ?? true,
+    printSms: opts.printSms ?? false,
+    smsReadFromAnyAddress: opts.smsReadFromAnyAddress ?? false,
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
   // Requests and replies are checked against the call schemas of wire/ (see routes/serve.ts).
@@ -71,6 +83,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installSecurityHeaders(app, opts.clientAddresses);
   installPictures(app, ASSETS_DIR);
   installUpdatePackage(app);
+  installCaptchaStandIn(app);
+  app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
 
   // Every call in here is signed; pictures, the client build and preflights above are not.

@@ -10,6 +10,12 @@ export interface Sandbox {
   now: () => number;
   /** Version offered by `/setting/app/version`, when it should differ from the stored one. */
   appVersion?: string;
+  /** An SMS is sent only to an address that has just passed the captcha. */
+  smsNeedsCaptcha: boolean;
+  /** Prints every SMS code on the console, as the stand-in for the SMS gateway. */
+  printSms: boolean;
+  /** GET /sandbox/sms answers any address, not only this machine. */
+  smsReadFromAnyAddress: boolean;
 }
 
 /** The logged-in member of a call. */

@@ -53,9 +53,13 @@ async function main(): Promise<void> {
     staticDir: env.STATIC_DIR || 'dist',
     // Failures only, unless LOG_LEVEL=info asks for every request.
     logger: env.LOG_LEVEL || 'warn',
+    // No SMS gateway: codes are printed here, and readable from this machine at /sandbox/sms.
+    printSms: true,
+    smsReadFromAnyAddress: env.SANDBOX_SMS_ANY_ADDRESS === '1',
   });
   console.log(`云岫茗坊 sandbox: open ${server.url}/`);
   console.log(`  seed member: ${SEED_MEMBER.phone} (password: SANDBOX_MEMBER_PASSWORD, see README)`);
+  console.log(`  SMS codes are printed below; also ${server.url}/sandbox/sms?phone=… or npm run sms -- <phone>`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -2,20 +2,30 @@
  * Bump when the tables change: a database file made by another version is
  * emptied and seeded anew (it only ever holds sandbox data).
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
+-- Members and what signs them in ---------------------------------------------
+-- A cancelled member keeps its row (orders and records still point at it) but
+-- gives up its phone: only live members must have distinct phones, so the
+-- phone may register again.
 CREATE TABLE members (
   id            INTEGER PRIMARY KEY AUTOINCREMENT,
-  phone         TEXT NOT NULL UNIQUE,
+  phone         TEXT NOT NULL,
   name          TEXT NOT NULL,
   password_hash TEXT,
   avatar        TEXT NOT NULL DEFAULT '',
-  p_phone       TEXT NOT NULL DEFAULT '',
+  inviter_id    INTEGER REFERENCES members(id),
   is_vip        INTEGER NOT NULL DEFAULT 0,
   integral      INTEGER NOT NULL DEFAULT 0,
-  created_at    INTEGER NOT NULL
+  -- Real name: 0 none stored, 2 verified.
+  real_status   INTEGER NOT NULL DEFAULT 0,
+  real_name     TEXT NOT NULL DEFAULT '',
+  id_card       TEXT NOT NULL DEFAULT '',
+  created_at    INTEGER NOT NULL,
+  cancelled_at  INTEGER
 );
+CREATE UNIQUE INDEX members_live_phone ON members(phone) WHERE cancelled_at IS NULL;
 
 CREATE TABLE sessions (
   token      TEXT PRIMARY KEY,
@@ -25,13 +35,47 @@ CREATE TABLE sessions (
 );
 CREATE INDEX sessions_member ON sessions(member_id);
 
+-- The one live SMS code of a phone, kept as a salted hash. A new send replaces it.
+-- Times of the SMS and captcha tables are in ms.
 CREATE TABLE sms_codes (
-  phone      TEXT NOT NULL,
-  purpose    TEXT NOT NULL,
-  code       TEXT NOT NULL,
+  phone      TEXT PRIMARY KEY,
+  code_hash  TEXT NOT NULL,
+  salt       TEXT NOT NULL,
+  sent_at    INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  PRIMARY KEY (phone, purpose)
+  wrong      INTEGER NOT NULL DEFAULT 0,
+  -- Checked right without being used up (the code-entry screen), and when.
+  verified_at INTEGER,
+  used_at    INTEGER
 );
+
+-- What the stand-in SMS gateway delivered: the sandbox's "phone inbox", read by
+-- testers (GET /sandbox/sms, npm run sms). A real deployment has no such table.
+CREATE TABLE sms_outbox (
+  phone   TEXT PRIMARY KEY,
+  code    TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+
+-- Tickets the stand-in captcha issued, each good for one verification.
+CREATE TABLE captcha_tickets (
+  ticket     TEXT PRIMARY KEY,
+  randstr    TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+-- A verified captcha lets its address ask for a few SMS sends for a while.
+CREATE TABLE captcha_passes (
+  address    TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL,
+  sends_left INTEGER NOT NULL
+);
+
+CREATE TABLE agreements (
+  key  TEXT PRIMARY KEY,
+  html TEXT NOT NULL
+);
+-- End of the member tables ----------------------------------------------------
 
 CREATE TABLE categories (
   id   INTEGER PRIMARY KEY,

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../passwords';
+import { seedAgreements } from './agreements';
 
 /** The sign-in of the seed member, for trying the app by hand. */
 export const SEED_MEMBER = {
@@ -98,10 +99,14 @@ export interface SeedOptions {
 
 export function seed(db: Database.Database, opts: SeedOptions): void {
   const now = Math.floor(opts.nowMs / 1000);
+  // Members and agreements.
   db.prepare(
-    `INSERT INTO members (id, phone, name, password_hash, avatar, p_phone, is_vip, integral, created_at)
-     VALUES (?, ?, ?, ?, ?, '', 0, 1280, ?)`,
+    `INSERT INTO members (id, phone, name, password_hash, avatar, is_vip, integral, created_at)
+     VALUES (?, ?, ?, ?, ?, 0, 1280, ?)`,
   ).run(SEED_MEMBER.id, SEED_MEMBER.phone, SEED_MEMBER.name, hashPasswordSync(opts.memberPassword), 'mp/avatar/1.png', now);
+  seedAgreements(db);
+
+  // The shop.
 
   const category = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)');
   CATEGORIES.forEach(([id, name], i) => category.run(id, name, i));

@@ -49,13 +49,19 @@ export function endSessions(db: Database.Database, memberId: number): void {
 export function findMember(db: Database.Database, token: string, nowMs: number): Member | null {
   const row = statement(
     db,
-    `SELECT m.id, m.phone, m.name, m.avatar, m.p_phone, m.is_vip, m.integral
+    `SELECT m.id, m.phone, m.name, m.avatar, COALESCE(i.phone, '') AS p_phone, m.is_vip, m.integral
      FROM sessions s JOIN members m ON m.id = s.member_id
-     WHERE s.token = ? AND s.expires_at > ?`,
+     LEFT JOIN members i ON i.id = m.inviter_id
+     WHERE s.token = ? AND s.expires_at > ? AND m.cancelled_at IS NULL`,
   ).get(token, seconds(nowMs)) as Member | undefined;
   return row ?? null;
 }
 
 export function countSessions(db: Database.Database, memberId: number): number {
   return statement(db, 'SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?').pluck().get(memberId) as number;
+}
+
+/** Ends every session of the member but the one with `keep` (the caller's own). */
+export function endOtherSessions(db: Database.Database, memberId: number, keep: string): void {
+  statement(db, 'DELETE FROM sessions WHERE member_id = ? AND token <> ?').run(memberId, keep);
 }

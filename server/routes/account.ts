@@ -1,32 +1,185 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIdCard, isMobile } from '../../src/core/validate';
 import { WIRE } from '../../wire';
 import { pictureUrl } from '../context';
-import { memberPassword } from '../db/members';
-import { fail, ok, toText } from '../envelope';
-import { verifyPassword } from '../passwords';
+import {
+  cancelledPassword,
+  cancelMember,
+  createMember,
+  isLiveMember,
+  memberPassword,
+  realName,
+  setName,
+  setPasswordHash,
+  setRealName,
+} from '../db/members';
+import { endOtherSessions } from '../db/sessions';
+import { checkCode, consumeVerifiedCode } from '../db/sms';
+import { fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
+import { hashPassword, verifyPassword } from '../passwords';
 import { ATTEMPT_LIMITS, limitAttempts } from '../plugins/rateLimit';
 import { createSession, requireMember } from '../plugins/session';
 import { serve } from './serve';
+import { CODE_REFUSAL, SMS_MSG } from './smsMessages';
+
+export const ACCOUNT_MSG = {
+  noPhone: '请输入手机号',
+  noPassword: '请输入密码',
+  badLogin: '账号或密码错误',
+  cancelled: '该账号已注销',
+  notRegistered: '该手机号未注册，请先注册',
+  loggedIn: '登录成功',
+  registered: '注册成功',
+  phoneTaken: '该手机号已注册',
+  noInviter: '邀请码不存在',
+  passwordLength: '密码长度限6-20个字符',
+  passwordsDiffer: '两次输入的密码不一致',
+  notYourPhone: '手机号与当前账号不一致',
+  verifyFirst: '请先验证手机号',
+  codeChecked: '验证通过',
+  passwordSet: '密码设置成功',
+  passwordChanged: '密码修改成功',
+  accountCancelled: '账号已注销',
+  noName: '昵称不能为空',
+  nameTooLong: '昵称不能超过10个字符',
+  nameChanged: '修改成功',
+  verified: '您已完成实名认证',
+  badRealName: '姓名格式不正确',
+  badIdCard: '身份证号格式不正确',
+  realNameDone: '认证成功',
+} as const;
+
+/** Characters, not UTF-16 units: "龍" and an emoji count one each. */
+const length = (text: string) => [...text].length;
+
+/** 2–20 characters: Chinese (with the "·" of transcribed names) or Latin letters with single spaces. */
+export function isRealName(name: string): boolean {
+  if (length(name) < 2 || length(name) > 20) return false;
+  return /^\p{Script=Han}+(?:·\p{Script=Han}+)*$/u.test(name) || /^[A-Za-z]+(?: [A-Za-z]+)*$/.test(name);
+}
+
+/** An identity number shown back on screen: the first 4 and the last 4 characters. */
+export function maskIdCard(card: string): string {
+  return card.length > 8 ? card.slice(0, 4) + '*'.repeat(card.length - 8) + card.slice(-4) : card;
+}
+
+/** A new password and its repetition, as every password call takes them. */
+function newPassword(password: string, again: string): string {
+  if (length(password) < 6 || length(password) > 20) throw new Refusal(CODE.FAIL, ACCOUNT_MSG.passwordLength);
+  if (password !== again) throw new Refusal(CODE.FAIL, ACCOUNT_MSG.passwordsDiffer);
+  return password;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
 
+  /** The phone a code call is about: a logged-in member may only name its own. */
+  function codePhone(request: FastifyRequest, phone: string): string {
+    if (request.member && request.member.phone !== phone) throw new Refusal(CODE.FAIL, ACCOUNT_MSG.notYourPhone);
+    return phone;
+  }
+
+  /** Takes the phone's SMS code or refuses with the reason. */
+  function requireCode(phone: string, code: string, consume: boolean): void {
+    if (!code) throw new Refusal(CODE.FAIL, SMS_MSG.noCode);
+    const verdict = checkCode(db, phone, code, sandbox.now(), consume);
+    if (verdict !== 'ok') throw new Refusal(CODE.FAIL, CODE_REFUSAL[verdict]);
+  }
+
+  const loggedIn = (memberId: number, msg: string) => ok({ token: createSession(db, memberId, sandbox.now()), member_id: memberId }, msg);
+
+  async function passwordLogin(phone: string, password: string) {
+    const row = memberPassword(db, phone);
+    // verifyPassword runs the same work when the phone is unknown.
+    if ((await verifyPassword(password, row?.password_hash)) && row) return loggedIn(row.id, ACCOUNT_MSG.loggedIn);
+    // Only the owner of a cancelled account (right password) learns it is cancelled.
+    const cancelled = row ? undefined : cancelledPassword(db, phone);
+    if (cancelled && (await verifyPassword(password, cancelled.password_hash))) return fail(ACCOUNT_MSG.cancelled);
+    return fail(ACCOUNT_MSG.badLogin);
+  }
+
+  function codeLogin(phone: string, code: string) {
+    const row = memberPassword(db, phone);
+    // Without an account the code stays alive: the owner may go on to register with it.
+    requireCode(phone, code, row !== undefined);
+    if (row) return loggedIn(row.id, ACCOUNT_MSG.loggedIn);
+    return fail(cancelledPassword(db, phone) ? ACCOUNT_MSG.cancelled : ACCOUNT_MSG.notRegistered);
+  }
+
+  async function register(phone: string, params: { password: string; new_password: string; code: string; p_id?: string }) {
+    if (!isMobile(phone)) return fail(SMS_MSG.badPhone);
+    const password = newPassword(params.password, params.new_password);
+    if (!toText(params.code)) return fail(SMS_MSG.noCode);
+    if (memberPassword(db, phone)) return fail(ACCOUNT_MSG.phoneTaken);
+    const invitation = toText(params.p_id);
+    const inviterId = invitation ? toInt(invitation) : null;
+    if (invitation && (inviterId === null || !isLiveMember(db, inviterId))) return fail(ACCOUNT_MSG.noInviter);
+    const passwordHash = await hashPassword(password);
+    // From here on nothing waits, so no other call can slip in between the checks and the insert.
+    if (memberPassword(db, phone)) return fail(ACCOUNT_MSG.phoneTaken);
+    requireCode(phone, toText(params.code), true);
+    try {
+      return loggedIn(createMember(db, { phone, passwordHash, inviterId, nowMs: sandbox.now() }), ACCOUNT_MSG.registered);
+    } catch (error) {
+      if (isUniqueViolation(error)) return fail(ACCOUNT_MSG.phoneTaken);
+      throw error;
+    }
+  }
+
   serve(app, WIRE.loginAPI, { preHandler: limitAttempts(app, ATTEMPT_LIMITS.login) }, async (params) => {
     const phone = toText(params.phone);
-    if (!phone) return fail('请输入手机号');
-    // Sign-up with an SMS code (terminal 6) arrives together with SMS issuing.
-    if (params.terminal === 6) return fail('暂未开放注册');
-
+    if (!phone) return fail(ACCOUNT_MSG.noPhone);
+    if (params.terminal === 6) return register(phone, params);
     const password = params.password ?? '';
-    if (password) {
-      const row = memberPassword(db, phone);
-      // verifyPassword runs the same work when the phone is unknown.
-      if (!(await verifyPassword(password, row?.password_hash)) || !row) return fail('账号或密码错误');
-      return ok({ token: createSession(db, row.id, sandbox.now()), member_id: row.id }, '登录成功');
-    }
-    // Login with an SMS code: checked against sms_codes once /v1/sms issues them.
-    if (toText(params.code)) return fail('验证码错误');
-    return fail('请输入密码');
+    if (password) return passwordLogin(phone, password);
+    const code = toText(params.code);
+    if (code) return codeLogin(phone, code);
+    return fail(ACCOUNT_MSG.noPassword);
+  });
+
+  // The code-entry screen checks the code without using it up: the new-password
+  // screen after it sends the same code to editPwd, which uses it (or, for
+  // setPassword, which carries no code, the checked code is used up there).
+  serve(app, WIRE.checkCodeAPI, {}, (params, request) => {
+    const phone = codePhone(request, toText(params.phone));
+    if (!memberPassword(db, phone)) return fail(ACCOUNT_MSG.notRegistered);
+    requireCode(phone, toText(params.code), false);
+    return ok(null, ACCOUNT_MSG.codeChecked);
+  });
+
+  // Works logged out too (a forgotten password): the code proves the phone.
+  serve(app, WIRE.editPwdAPI, {}, async (params, request) => {
+    const phone = codePhone(request, toText(params.phone));
+    const password = newPassword(params.password, params.passwords);
+    const row = memberPassword(db, phone);
+    if (!row) return fail(ACCOUNT_MSG.notRegistered);
+    const passwordHash = await hashPassword(password);
+    requireCode(phone, toText(params.code), true);
+    setPasswordHash(db, row.id, passwordHash);
+    // Whoever knew the old password is logged out; the caller stays in.
+    endOtherSessions(db, row.id, toText(request.headers.token));
+    return ok(null, ACCOUNT_MSG.passwordChanged);
+  });
+
+  serve(app, WIRE.setPasswordAPI, { login: true }, async (params, request) => {
+    const member = requireMember(request);
+    const passwordHash = await hashPassword(newPassword(params.password, params.passwords));
+    if (!consumeVerifiedCode(db, member.phone, sandbox.now())) return fail(ACCOUNT_MSG.verifyFirst);
+    setPasswordHash(db, member.id, passwordHash);
+    endOtherSessions(db, member.id, toText(request.headers.token));
+    return ok(null, ACCOUNT_MSG.passwordSet);
+  });
+
+  serve(app, WIRE.cancellationAPI, { login: true }, (params, request) => {
+    const member = requireMember(request);
+    if (toText(params.phone) !== member.phone) return fail(ACCOUNT_MSG.notYourPhone);
+    requireCode(member.phone, toText(params.code), true);
+    cancelMember(db, member.id, sandbox.now());
+    return ok(null, ACCOUNT_MSG.accountCancelled);
   });
 
   serve(app, WIRE.getMemberDetailsAPI, { login: true }, (_params, request) => {
@@ -44,5 +197,34 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  serve(app, WIRE.getMemberStatusAPI, { login: true }, () => ok({ status: 1 }));
+  serve(app, WIRE.updateNameAPI, { login: true }, (params, request) => {
+    const member = requireMember(request);
+    const name = toText(params.name);
+    if (!name) return fail(ACCOUNT_MSG.noName);
+    if (length(name) > 10) return fail(ACCOUNT_MSG.nameTooLong);
+    setName(db, member.id, name);
+    return ok(null, ACCOUNT_MSG.nameChanged);
+  });
+
+  serve(app, WIRE.getCardInfoAPI, { login: true }, (_params, request) => {
+    const row = realName(db, requireMember(request).id);
+    const verified = row.real_status === 2;
+    return ok({ status: verified ? 1 : 0, name: row.real_name, card: maskIdCard(row.id_card) });
+  });
+
+  serve(app, WIRE.checkCardinfoAPI, { login: true }, (params, request) => {
+    const member = requireMember(request);
+    if (realName(db, member.id).real_status === 2) return fail(ACCOUNT_MSG.verified);
+    const name = toText(params.name);
+    const card = toText(params.card).toUpperCase();
+    if (!isRealName(name)) return fail(ACCOUNT_MSG.badRealName);
+    if (!isIdCard(card)) return fail(ACCOUNT_MSG.badIdCard);
+    setRealName(db, member.id, name, card);
+    return ok(null, ACCOUNT_MSG.realNameDone);
+  });
+
+  serve(app, WIRE.getMemberStatusAPI, { login: true }, (_params, request) => {
+    const member = requireMember(request);
+    return ok({ status: 1, real_status: realName(db, member.id).real_status });
+  });
 }

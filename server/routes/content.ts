@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../wire';
 import { pictureUrl } from '../context';
+import { agreements } from '../db/agreements';
 import { banners, guideImages, latestVersion } from '../db/content';
 import { fail, ok } from '../envelope';
 import { serve } from './serve';
@@ -9,6 +10,8 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
 
   serve(app, WIRE.getGuidePagesAPI, {}, () => ok({ guide_page: guideImages(db).map((image) => pictureUrl(sandbox, image)) }));
+
+  serve(app, WIRE.getProtocolAPI, {}, () => ok(agreements(db)));
 
   serve(app, WIRE.getBannerAPI, {}, (params) =>
     ok(banners(db, params.type).map((row) => ({ id: row.id, thumb: pictureUrl(sandbox, row.image), link_url: row.link_url }))),

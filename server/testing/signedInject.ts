@@ -32,6 +32,8 @@ export interface SignedCall {
   digest?: Digest;
   /** Client clock in ms. Default Date.now(). */
   nowMs?: number;
+  /** Address the call comes from. Default 127.0.0.1. */
+  remoteAddress?: string;
   /** Extra or replacing headers; `undefined` drops a header. */
   headers?: Record<string, string | undefined>;
 }
@@ -58,6 +60,7 @@ export function signedInject(app: FastifyInstance, call: SignedCall): Promise<Li
     method,
     url: call.path,
     query,
+    ...(call.remoteAddress ? { remoteAddress: call.remoteAddress } : {}),
     headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>,
     payload: method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body)) : undefined,
   });
