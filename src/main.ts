@@ -26,7 +26,11 @@ app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
 
+// The first screen is built in a task of its own, after the one that ran the app's code and
+// mounted the shell: two shorter tasks instead of one long one, so a tap in between is answered.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const firstScreen = privacy.accepted
+  .then(nextTask)
   .then(() => core.launch(linkFromHash(location.hash)))
   .then(() => bridge.start());
 holdLaunchPicture(privacy.state.open ? undefined : firstScreen);
