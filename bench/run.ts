@@ -77,6 +77,7 @@ try {
   ]);
   for (const t of taps) line(`INP: ${t.name}, 4x CPU`, t.inp === undefined ? 'not found' : `${t.inp.toFixed(0)} ms`, '≤ 100 ms');
   console.log('  (buy, sign in and draw: their screens are not built yet)');
+  await (await import('./orders')).reportOrderScroll(browser, BENCH_ORIGIN, line);
 } finally {
   await browser.close();
   minimal.stop();

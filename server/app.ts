@@ -14,12 +14,15 @@ import { installSessionSweep, loginHook, sessionHook } from './plugins/session';
 import { signatureHook } from './plugins/signature';
 import { installUpdatePackage } from './plugins/updatePackage';
 import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
 import { contentRoutes } from './routes/content';
+import { orderRoutes } from './routes/orders';
 import { sandboxSmsRoute } from './routes/sandboxSms';
 import { shopRoutes } from './routes/shop';
 import { smsRoutes } from './routes/sms';
 import { installCaptchaStandIn } from './stand-ins/captcha';
 import type { Digest } from './sign';
+import { payStandIn } from './stand-ins/pay';
 
 export interface AppOptions {
   /** SQLite file; ':memory:' (the default) starts from the seed every time. */
@@ -53,7 +56,7 @@ export interface AppOptions {
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
 
 /** The areas of signed calls. */
-const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes];
+const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes];
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const sandbox: Sandbox = {
@@ -86,6 +89,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installCaptchaStandIn(app);
   app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
+  app.register(payStandIn);
 
   // Every call in here is signed; pictures, the client build and preflights above are not.
   app.register(async (api) => {

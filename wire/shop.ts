@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { SHOP_CALLS as C } from './calls';
-import { Anything, Blank, call, Id, NoParams, Num, PageNo, PageSize, Text, ZeroOne } from './common';
+import { Anything, Blank, call, Id, NoParams, Num, PageNo, Text, ZeroOne } from './common';
 
 /** A product of a list; each list adds its own fields. */
 export const ProductSummary = Type.Object({
@@ -50,14 +50,34 @@ export const ShopListExtras = {
   category_list: Type.Array(CategoryEntry),
 };
 
+/** One specification of a product, as the specification popup lists it. */
+export const ProductSpec = Type.Object({
+  /** Sent back as `spec_id` when the order is created. */
+  _id: Id,
+  /** "100g 罐装" */
+  sku_name: Text,
+  /** Yuan, the price of one piece of this specification. */
+  price: Num,
+  /** Pieces left; the quantity stepper stops here. 0 = sold out. */
+  stock: Num,
+});
+
 /** What the details screen reads; the whole record also feeds the specification popup. */
 export const ProductDetails = Type.Object({
+  goods_id: Type.Optional(Id),
   imgs_list: Type.Array(Text),
   name: Text,
+  /** The same name, as the popup reports it with the choice. */
+  goods_name: Type.Optional(Text),
+  /** The picture the popup shows beside the choice. */
+  goods_image: Type.Optional(Text),
+  /** Yuan; the lowest price of the specifications. */
   goods_price: Num,
   discount_price: Type.Optional(Num),
   /** Rich text. */
   content: Text,
+  /** The specifications in shop order. */
+  spec_list: Type.Optional(Type.Array(ProductSpec)),
 });
 
 export const CreatedOrder = Type.Object({
@@ -65,15 +85,34 @@ export const CreatedOrder = Type.Object({
   order_sn: Type.Optional(Text),
 });
 
+export const AddressRecord = Type.Object({
+  order_address_id: Id,
+  name: Text,
+  phone: Text,
+  /** JSON text of the region levels, widest first, each `{ name }`. */
+  region: Text,
+  detail: Text,
+  is_default: Num,
+});
+
+export const RegionEntry = Type.Object({ name: Text });
+
 export const OrderDetails = Type.Object({
   img: Text,
   goods_name: Text,
   product_num: Num,
+  /** Yuan, the unit price. */
   price: Num,
+  /** Yuan, the goods total less the coupon given with the call. */
   sum_price: Num,
   freight_price: Num,
+  /** Yuan the coupon takes off; 0 without one. */
   coupon_price: Type.Optional(Num),
   spec: Type.Array(Text),
+  order_sn: Type.Optional(Text),
+  order_status: Type.Optional(Type.Object({ value: Num, text: Text })),
+  /** The delivery address chosen at payment, once there is one. */
+  address: Type.Optional(AddressRecord),
 });
 
 /** WeChat gives a pre-order id; Alipay and quick pay an address. */
@@ -116,17 +155,6 @@ export const TrackData = Type.Object({
   express_info: Type.Optional(Type.Array(TrackEntry)),
 });
 
-export const AddressRecord = Type.Object({
-  order_address_id: Id,
-  name: Text,
-  phone: Text,
-  /** JSON text of the region levels, widest first, each `{ name }`. */
-  region: Text,
-  detail: Text,
-  is_default: Num,
-});
-
-export const RegionEntry = Type.Object({ name: Text });
 
 /** The channel's code on the order: 6 WeChat, 4 Alipay, 3 quick pay. */
 const ShopPayType = Type.Union([Type.Literal(6), Type.Literal(4), Type.Literal(3)]);
@@ -154,7 +182,8 @@ export const shop = {
       order_id: Id,
       pay_type: ShopPayType,
       remark: Blank,
-      order_address_id: Id,
+      /** The screen does not check that an address is known; the server refuses a payment without one. */
+      order_address_id: Type.Optional(Id),
       coupon_code: Blank,
       is_use_coupon: ZeroOne,
     }),
@@ -163,7 +192,7 @@ export const shop = {
   orderListAPI: call(C.orderListAPI, {
     params: Type.Object({
       page: PageNo,
-      limit: PageSize,
+      limit: Type.Integer({ minimum: 1, maximum: 100 }),
       /** The order tab's index, 0 to 5. */
       type: Type.Integer({ minimum: 0, maximum: 5 }),
       order_type: Type.Literal(15),

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../passwords';
 import { seedAgreements } from './agreements';
+import { seedOrders } from './seedOrders';
 
 /** The sign-in of the seed member, for trying the app by hand. */
 export const SEED_MEMBER = {
@@ -136,4 +137,6 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
   db.prepare(
     'INSERT INTO app_versions (version, note, download, net_check, force_update) VALUES (?, ?, ?, 1, 0)',
   ).run(APP_VERSION.version, APP_VERSION.note, APP_VERSION.download);
+
+  seedOrders(db, now);
 }

@@ -53,7 +53,8 @@ describe('account', () => {
       name: SEED_MEMBER.name,
       phone: SEED_MEMBER.phone,
       p_phone: '',
-      order_count: { wait_pay_num: 0, wait_delivery_num: 0, wait_shipping_num: 0 },
+      // The seeded orders: two awaiting payment, one awaiting dispatch, two on the way.
+      order_count: { wait_pay_num: 2, wait_delivery_num: 1, wait_shipping_num: 2 },
       is_vip: 0,
     });
     expect(String(reply.data.avatar).startsWith(IMAGE_HOST)).toBe(true);

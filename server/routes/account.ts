@@ -13,6 +13,7 @@ import {
   setPasswordHash,
   setRealName,
 } from '../db/members';
+import { orderCounts } from '../db/orders';
 import { endOtherSessions } from '../db/sessions';
 import { checkCode, consumeVerifiedCode } from '../db/sms';
 import { fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
@@ -190,8 +191,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       phone: member.phone,
       p_phone: member.p_phone,
       avatar: pictureUrl(sandbox, member.avatar),
-      // Orders are not kept yet, so nothing is waiting.
-      order_count: { wait_pay_num: 0, wait_delivery_num: 0, wait_shipping_num: 0 },
+      order_count: orderCounts(db, member.id),
       is_vip: member.is_vip ? 1 : 0,
       integral: member.integral,
     });

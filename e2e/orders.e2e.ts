@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { signHeaders } from '../src/core/sign';
+import { hashOf } from './browser';
+import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+
+let stack: Stack;
+let session: { token: string; member_id: string };
+/** Whether this sandbox answers the order and address calls (they arrive with the shop's server work). */
+let sandboxHasOrders = false;
+
+/** A signed call to the sandbox, as the app makes it. */
+async function call(path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; msg: string; data: unknown }> {
+  const url = stack.origin + path;
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+before(async () => {
+  stack = await startStack();
+  const login = await call('/member/login', { terminal: 5, phone: '13800138000', password: process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456', code: '', p_id: '' });
+  assert.equal(login.code, 1, `login refused: ${login.msg}`);
+  const data = login.data as { token: string; member_id: number | string };
+  session = { token: data.token, member_id: String(data.member_id) };
+  const probe = await call('/api/shopMall/getOrderAddressList', {}, session.token);
+  sandboxHasOrders = probe.msg !== '接口不存在';
+});
+after(() => stack?.close());
+
+const visible = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
+
+async function memberPage(): Promise<Page> {
+  const page = await stack.page();
+  await page.addInitScript((s) => {
+    localStorage.setItem('TOKEN', s.token);
+    localStorage.setItem('member_id', s.member_id);
+  }, session);
+  return page;
+}
+
+test('the address editor: the region picker starts on 番禺区 and fills the region; the button wakes when the form is complete', async () => {
+  const page = await memberPage();
+  await page.goto(`${stack.origin}/#/pagesC/personal/area?type=1`);
+  await visible(page, '地址管理').waitFor();
+  await page.screenshot({ path: `${SHOTS}/area.png` });
+  await visible(page, '新增地址').click();
+  await waitForRoute(page, '/pagesC/personal/addaddress');
+  await page.getByPlaceholder('请填写收货人姓名').fill('陈茶');
+  await page.getByPlaceholder('填写收货人手机号码').fill('13912345678');
+  await page.getByPlaceholder('请点击选择您所处的省市区').click();
+  await visible(page, '番禺区').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/addaddress-picker.png` });
+  await visible(page, '确认').click();
+  await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === '广东省 广州市 番禺区'));
+  await page.getByPlaceholder('如道路、门牌号、小区等').fill('茶园路1号');
+  await page.getByRole('switch').click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/addaddress.png` });
+  await visible(page, '确认地址').click();
+  if (!sandboxHasOrders) {
+    // The form stays as typed when the save is refused.
+    await page.waitForTimeout(1500);
+    assert.equal(hashOf(page), '/pagesC/personal/addaddress');
+    assert.equal(await page.getByPlaceholder('请填写收货人姓名').inputValue(), '陈茶');
+    return;
+  }
+  await waitForRoute(page, '/pagesC/personal/area?type=1');
+  await visible(page, '茶园路1号', false).waitFor();
+  await visible(page, '默认地址').waitFor();
+  await page.screenshot({ path: `${SHOTS}/area-filled.png` });
+});
+
+test('the order list shows its six tabs; an unpaid order is cancelled; a dispatched one shows its track and copies its waybill', async (t) => {
+  const page = await memberPage();
+  await page.goto(`${stack.origin}/#/pagesC/personal/order`);
+  for (const tab of ['全部', '待付款', '待发货', '已取消', '待收货', '已完成']) await visible(page, tab).waitFor();
+  await visible(page, '我的购买').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/order.png` });
+  if (!sandboxHasOrders) {
+    t.skip('this sandbox has no order calls yet: cancel and the track are not reached');
+    return;
+  }
+  await visible(page, '待付款').click();
+  const cancel = visible(page, '取消');
+  await cancel.waitFor();
+  const before = await page.getByText('取消', { exact: true }).filter({ visible: true }).count();
+  await cancel.click();
+  await page.waitForFunction((n) => [...document.querySelectorAll('[role=button]')].filter((b) => b.textContent === '取消' && (b as HTMLElement).offsetParent).length < n, before);
+
+  await visible(page, '待收货').click();
+  await visible(page, '查看物流').click();
+  await waitForRoute(page, '/pagesC/personal/logistics?order_id=');
+  await visible(page, '复制').waitFor();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.origin });
+  await visible(page, '复制').click();
+  await visible(page, '复制成功').waitFor();
+  await page.screenshot({ path: `${SHOTS}/logistics.png` });
+});
+
+test('the screens drawn from stand-in replies: order cards with and without a price, the track with its phone runs', async () => {
+  const page = await memberPage();
+  const order = (id: number, state: number, text: string, discount: string) => ({
+    order_id: id,
+    order_no: `YX${id}`,
+    goods: [{ goods_image: `${stack.origin}/mp/goods/${id}.png`, goods_name: '西湖龙井 明前特级', update_at: '2024-05-01 10:00:00' }],
+    order_status: { value: state, text },
+    product_num: 2,
+    total_price: '256.00',
+    discount_price: discount,
+  });
+  await page.route('**/member/orderList', (route) => {
+    const { type, page: n } = JSON.parse(route.request().postData() || '{}');
+    const list = n > 1 ? [] : type === 4 ? [order(3, 4, '待收货', '0.00')] : [order(1, 1, '待付款', '0.00'), order(2, 2, '待发货', '5.00')];
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { list } }) });
+  });
+  await page.route('**/getExpressInfo/**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 1,
+        msg: '',
+        data: {
+          order_info: { express_logo: `${stack.origin}/mp/goods/4.png`, express_company: '顺丰速运', express_no: 'SF1400123456789', order_address: '广东省 广州市 番禺区 茶园路1号' },
+          express_info: [
+            { content: '您的快件已签收，如有疑问请联系快递员13812345678', time: '2024-05-03 10:00:00', isMainNode: true },
+            { content: '快件到达【番禺网点】，网点电话020-12345678', time: '2024-05-03 08:00:00' },
+            { content: '顺丰速运已收取快件，客服热线400-811-1111', time: '2024-05-02 18:00:00' },
+          ],
+        },
+      }),
+    }),
+  );
+  await page.goto(`${stack.origin}/#/pagesC/personal/order`);
+  await visible(page, '￥256.00').waitFor();
+  assert.equal(await page.getByText('￥256.00', { exact: true }).filter({ visible: true }).count(), 1, 'the discounted order shows no price');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/order-cards.png` });
+  await visible(page, '待收货').click();
+  await visible(page, '确认收货').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/order-receipt.png` });
+  await visible(page, '查看物流').click();
+  await waitForRoute(page, '/pagesC/personal/logistics?order_id=3');
+  await visible(page, '13812345678').waitFor();
+  await visible(page, '400-811-1111').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/logistics-track.png` });
+});

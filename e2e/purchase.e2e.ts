@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { signHeaders } from '../src/core/sign';
+import { hashOf } from './browser';
+import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+
+const visible = (page: Page, text: string | RegExp, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: Record<string, unknown> & { order_status?: { value?: unknown } };
+}
+
+/** A signed call to the sandbox, as the app makes it. */
+async function call(path: string, body: Record<string, unknown>, token = ''): Promise<Envelope> {
+  const url = stack.origin + path;
+  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) };
+  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await res.json()) as Envelope;
+}
+
+/** Logs the seeded member in on the sandbox and leaves the session in the page's storage, as the login screen does. */
+async function logIn(page: Page): Promise<string> {
+  const reply = await call('/member/login', { terminal: 5, phone: '13800138000', password: 'tea123456', code: '', p_id: '' });
+  assert.equal(reply.code, 1, `login: ${reply.msg}`);
+  await page.goto(`${stack.origin}/`);
+  await page.evaluate(
+    ([token, id]) => {
+      localStorage.setItem('TOKEN', token);
+      localStorage.setItem('member_id', id);
+    },
+    [String(reply.data.token), String(reply.data.member_id)],
+  );
+  return String(reply.data.token);
+}
+
+test('a member opens a product, picks a specification and quantity, confirms the order and pays by quick pay', async (t) => {
+  // The road needs the sandbox's order calls; a sandbox without them has nothing to walk yet.
+  if ((await call('/api/shopMall/getShopDetails', { goods_id: 1 })).code !== 1) {
+    t.skip('the sandbox serves no product details');
+    return;
+  }
+  const page = await stack.page();
+  const shown: string[] = [];
+  page.on('pageerror', (err) => shown.push(err.message));
+  const token = await logIn(page);
+
+  await page.goto(`${stack.origin}/#/pages/home/home`);
+  await visible(page, '西湖龙井 明前特级').click();
+  await waitForRoute(page, '/pagesA/shop/shopDetails?goods_id=');
+  const goodsId = new URLSearchParams(hashOf(page).split('?')[1]).get('goods_id');
+  await visible(page, '西湖龙井 明前特级').waitFor();
+  await visible(page, /^￥\d/, false).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/shopDetails.png` });
+
+  // The popup: a specification in stock, two pieces.
+  await visible(page, '立即购买').click();
+  const popup = page.locator('.van-popup').filter({ visible: true });
+  await popup.getByText(/^库存 \d+ 件$/).waitFor();
+  const options = popup.getByRole('button').filter({ hasNotText: /^$/ });
+  const second = options.nth(1);
+  const secondName = (await second.innerText()).trim();
+  await second.click();
+  await popup.getByText(`已选：${secondName}`).waitFor();
+  await popup.locator('.van-stepper__plus').click();
+  assert.equal(await popup.getByRole('spinbutton').inputValue(), '2');
+  await page.screenshot({ path: `${SHOTS}/shopDetails-sku.png` });
+  await popup.getByText('立即购买', { exact: true }).click();
+  await visible(page, '创建订单').waitFor();
+
+  await waitForRoute(page, '/pagesA/shop/confirmOrder?goods_id=');
+  const orderId = new URLSearchParams(hashOf(page).split('?')[1]).get('order_id');
+  assert.ok(orderId, 'the confirmation carries the new order');
+  assert.equal(new URLSearchParams(hashOf(page).split('?')[1]).get('goods_id'), goodsId);
+  await visible(page, '购买数量').waitFor();
+  await visible(page, /^￥\d+\.\d{2}$/, false).waitFor();
+  // The seeded member's address arrives 500 ms after the screen shows.
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${SHOTS}/confirmOrder.png`, fullPage: true });
+  assert.equal(await visible(page, '新增收货信息').count(), 0, 'the default address is on the order');
+
+  await visible(page, '快捷支付').click();
+  await visible(page, '提交订单').click();
+  await waitForRoute(page, '/pagesA/shop/qpay?payment=');
+  // Read from the raw address: the payment address travels encoded as one parameter.
+  const rawHash = new URL(page.url()).hash;
+  const payment = new URLSearchParams(rawHash.slice(rawHash.indexOf('?') + 1)).get('payment') ?? '';
+  assert.match(payment, /^https?:\/\/.+\?.+&.+/, 'the payment address arrives whole, with its own query');
+
+  const frame = page.frameLocator('iframe.web-view');
+  await frame.getByText('确认支付', { exact: true }).waitFor();
+  await page.screenshot({ path: `${SHOTS}/qpay.png` });
+  await frame.getByText('确认支付', { exact: true }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/qpay-paid.png` });
+
+  const order = await call('/api/shopMall/getOrderDetails', { order_id: orderId, coupon_code: '', is_use_coupon: 0 }, token);
+  assert.equal(order.code, 1, order.msg);
+  assert.notEqual(Number(order.data.order_status?.value), 1, 'the order is no longer awaiting payment');
+
+  // Paying again for the paid order is refused with the server's words, then the my tab.
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await waitForRoute(page, '/pagesA/shop/confirmOrder');
+  await page.waitForTimeout(1100);
+  await visible(page, '提交订单').click();
+  await waitForRoute(page, '/pages/my/my');
+  assert.deepEqual(shown, []);
+});
+
+test('the payment page of a pre-order shows its two buttons', async () => {
+  const page = await stack.page();
+  await page.goto(`${stack.origin}/#/pagesA/shop/payment?preOrderId=wx1`);
+  await visible(page, '立即支付').waitFor();
+  await visible(page, '已完成支付').waitFor();
+  await page.screenshot({ path: `${SHOTS}/payment.png` });
+  await visible(page, '立即支付').click();
+  await visible(page, '微信唤起失败，请检查是否有微信应用').waitFor();
+});
+
+test('a quick-pay address that is no web page is refused', async () => {
+  const page = await stack.page();
+  await page.goto(`${stack.origin}/#/pagesA/shop/qpay?payment=${encodeURIComponent('javascript:alert(1)')}`);
+  await visible(page, '支付地址无效，请返回后重新支付').waitFor();
+  assert.equal(await page.locator('iframe').count(), 0);
+});

@@ -1,0 +1,35 @@
+/** Rules of an order that need no database: its states, freight and number. */
+
+/** Order states; the order list's tabs 1 to 5 hold the orders of the state with the same number. */
+export const ORDER_STATUS = {
+  UNPAID: 1,
+  PAID: 2,
+  CANCELLED: 3,
+  DISPATCHED: 4,
+  COMPLETED: 5,
+} as const;
+
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
+
+export const STATUS_TEXT: Record<number, string> = {
+  1: '待付款',
+  2: '待发货',
+  3: '已取消',
+  4: '待收货',
+  5: '已完成',
+};
+
+/** Free delivery from this goods total; below it the flat freight. */
+export const FREE_FREIGHT_FROM_FEN = 9900;
+export const FREIGHT_FEN = 800;
+
+export function freightFor(goodsFen: number): number {
+  return goodsFen >= FREE_FREIGHT_FROM_FEN ? 0 : FREIGHT_FEN;
+}
+
+/** Local date and time as "YYYYMMDDhhmmss", the middle of an order number. */
+export function snStamp(nowSec: number): string {
+  const d = new Date(nowSec * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
+}

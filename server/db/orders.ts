@@ -1,0 +1,188 @@
+import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { statement } from './index';
+import { freightFor, ORDER_STATUS, snStamp, type OrderStatus } from './orderRules';
+import { returnStock, takeStock, type SpecRow } from './specs';
+
+export { FREE_FREIGHT_FROM_FEN, FREIGHT_FEN, freightFor, ORDER_STATUS, snStamp, STATUS_TEXT, type OrderStatus } from './orderRules';
+
+export interface OrderRow {
+  id: number;
+  order_sn: string;
+  member_id: number;
+  status: OrderStatus;
+  freight_fen: number;
+  discount_fen: number;
+  coupon_code: string;
+  remark: string;
+  address_id: number | null;
+  address_text: string;
+  pay_type: number | null;
+  express_company: string;
+  express_no: string;
+  created_at: number;
+  updated_at: number;
+  paid_at: number | null;
+  dispatched_at: number | null;
+  completed_at: number | null;
+}
+
+export interface LineRow {
+  order_id: number;
+  goods_id: number;
+  spec_id: number;
+  goods_name: string;
+  sku_name: string;
+  image: string;
+  price_fen: number;
+  num: number;
+}
+
+export function goodsTotal(lines: LineRow[]): number {
+  return lines.reduce((sum, line) => sum + line.price_fen * line.num, 0);
+}
+
+/** Order number: "YX", the date and time of the order, six random digits. */
+export function newOrderSn(nowSec: number): string {
+  return `YX${snStamp(nowSec)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+const ORDER_COLUMNS = `id, order_sn, member_id, status, freight_fen, discount_fen, coupon_code, remark, address_id, address_text,
+  pay_type, express_company, express_no, created_at, updated_at, paid_at, dispatched_at, completed_at`;
+
+/** One of the member's orders; another member's is not found. */
+export function ownOrder(db: Database.Database, memberId: number, orderId: number): OrderRow | undefined {
+  return statement(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND member_id = ?`).get(orderId, memberId) as OrderRow | undefined;
+}
+
+export function orderById(db: Database.Database, orderId: number): OrderRow | undefined {
+  return statement(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(orderId) as OrderRow | undefined;
+}
+
+export function orderBySn(db: Database.Database, orderSn: string): OrderRow | undefined {
+  return statement(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_sn = ?`).get(orderSn) as OrderRow | undefined;
+}
+
+export function linesOf(db: Database.Database, orderId: number): LineRow[] {
+  return statement(
+    db,
+    'SELECT order_id, goods_id, spec_id, goods_name, sku_name, image, price_fen, num FROM order_lines WHERE order_id = ? ORDER BY id',
+  ).all(orderId) as LineRow[];
+}
+
+export interface ListQuery {
+  /** Only orders in this state; all states when absent. */
+  status?: OrderStatus;
+  /** Only orders with a product whose name contains this text. */
+  goodsName?: string;
+  page: number;
+  limit: number;
+}
+
+/** A page of the member's orders, newest first. */
+export function listOrders(db: Database.Database, memberId: number, query: ListQuery): OrderRow[] {
+  const where = ['member_id = ?'];
+  const args: (string | number)[] = [memberId];
+  if (query.status !== undefined) {
+    where.push('status = ?');
+    args.push(query.status);
+  }
+  if (query.goodsName) {
+    where.push("EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = orders.id AND l.goods_name LIKE ? ESCAPE '\\')");
+    args.push(`%${query.goodsName.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+  }
+  return statement(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    query.limit,
+    (query.page - 1) * query.limit,
+  ) as OrderRow[];
+}
+
+export interface NewOrder {
+  memberId: number;
+  goodsName: string;
+  image: string;
+  spec: SpecRow;
+  num: number;
+  orderType: number;
+  nowSec: number;
+}
+
+/**
+ * Takes the stock and writes the order with its line in one transaction;
+ * null (and nothing written) when the stock does not cover `num`.
+ */
+export function createOrder(db: Database.Database, order: NewOrder): { id: number; order_sn: string } | null {
+  return db.transaction(() => {
+    if (!takeStock(db, order.spec.id, order.num)) return null;
+    const goodsFen = order.spec.price_fen * order.num;
+    let orderSn = newOrderSn(order.nowSec);
+    while (orderBySn(db, orderSn)) orderSn = newOrderSn(order.nowSec);
+    const result = statement(
+      db,
+      `INSERT INTO orders (order_sn, member_id, status, order_type, freight_fen, created_at, updated_at)
+       VALUES (?, ?, 1, ?, ?, ?, ?)`,
+    ).run(orderSn, order.memberId, order.orderType, freightFor(goodsFen), order.nowSec, order.nowSec);
+    const id = Number(result.lastInsertRowid);
+    statement(
+      db,
+      `INSERT INTO order_lines (order_id, goods_id, spec_id, goods_name, sku_name, image, price_fen, num)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, order.spec.goods_id, order.spec.id, order.goodsName, order.spec.sku_name, order.image, order.spec.price_fen, order.num);
+    return { id, order_sn: orderSn };
+  })();
+}
+
+/**
+ * Moves an order from one state to the next; false when it is not in `from`
+ * (any more). The state is part of the update, so of two racing moves only one lands.
+ */
+export function moveOrder(db: Database.Database, orderId: number, from: OrderStatus, to: OrderStatus, nowSec: number): boolean {
+  const stamp = to === ORDER_STATUS.PAID ? ', paid_at = ?' : to === ORDER_STATUS.DISPATCHED ? ', dispatched_at = ?' : to === ORDER_STATUS.COMPLETED ? ', completed_at = ?' : '';
+  const args = stamp ? [to, nowSec, nowSec, orderId, from] : [to, nowSec, orderId, from];
+  return statement(db, `UPDATE orders SET status = ?, updated_at = ?${stamp} WHERE id = ? AND status = ?`).run(...args).changes === 1;
+}
+
+/** Cancels an unpaid order, gives its stock back and voids its open payment, all at once. */
+export function cancelOrder(db: Database.Database, orderId: number, nowSec: number): boolean {
+  return db.transaction(() => {
+    if (!moveOrder(db, orderId, ORDER_STATUS.UNPAID, ORDER_STATUS.CANCELLED, nowSec)) return false;
+    for (const line of linesOf(db, orderId)) returnStock(db, line.spec_id, line.num);
+    statement(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'open'").run(orderId);
+    return true;
+  })();
+}
+
+/** Hands a paid order to the courier with a waybill number. */
+export function dispatchOrder(db: Database.Database, orderId: number, company: string, expressNo: string, nowSec: number): boolean {
+  return db.transaction(() => {
+    if (!moveOrder(db, orderId, ORDER_STATUS.PAID, ORDER_STATUS.DISPATCHED, nowSec)) return false;
+    statement(db, 'UPDATE orders SET express_company = ?, express_no = ? WHERE id = ?').run(company, expressNo, orderId);
+    return true;
+  })();
+}
+
+export interface Checkout {
+  addressId: number;
+  addressText: string;
+  remark: string;
+  couponCode: string;
+  discountFen: number;
+  payType: number;
+}
+
+/** What the member chose at payment: address (kept as text too), remark, coupon and channel. */
+export function setCheckout(db: Database.Database, orderId: number, checkout: Checkout, nowSec: number): void {
+  statement(
+    db,
+    `UPDATE orders SET address_id = ?, address_text = ?, remark = ?, coupon_code = ?, discount_fen = ?, pay_type = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(checkout.addressId, checkout.addressText, checkout.remark, checkout.couponCode, checkout.discountFen, checkout.payType, nowSec, orderId);
+}
+
+/** The member's order counters of the My screen: awaiting payment, dispatch and receipt. */
+export function orderCounts(db: Database.Database, memberId: number): { wait_pay_num: number; wait_delivery_num: number; wait_shipping_num: number } {
+  const rows = statement(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY status').all(memberId) as { status: number; n: number }[];
+  const count = (status: number) => rows.find((r) => r.status === status)?.n ?? 0;
+  return { wait_pay_num: count(ORDER_STATUS.UNPAID), wait_delivery_num: count(ORDER_STATUS.PAID), wait_shipping_num: count(ORDER_STATUS.DISPATCHED) };
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { trackOf } from './track';
+
+const DISPATCHED = 1_750_000_000;
+const HOUR = 3600;
+
+describe('the delivery track', () => {
+  it.each([
+    ['at the pick-up', 0, 3],
+    ['at the transfer centre', 3 * HOUR, 4],
+    ['out for delivery', 23 * HOUR, 7],
+  ])('shows the steps reached by now, %s', (_, since, count) => {
+    const track = trackOf({ dispatched_at: DISPATCHED, completed_at: null }, DISPATCHED + since);
+    expect(track).toHaveLength(count);
+    expect(track.at(-1)!.content).toContain('拣货');
+  });
+
+  it('names a mobile, a landline and the 400 line from the pick-up on', () => {
+    const text = trackOf({ dispatched_at: DISPATCHED, completed_at: null }, DISPATCHED)
+      .map((n) => n.content)
+      .join('\n');
+    expect(text).toMatch(/1[3-9]\d{9}/);
+    expect(text).toMatch(/0\d{3}-\d{8}/);
+    expect(text).toMatch(/400-\d{3}-\d{4}/);
+  });
+
+  it('ends at the signature, and shows nothing before dispatch', () => {
+    const done = trackOf({ dispatched_at: DISPATCHED, completed_at: DISPATCHED + 2 * HOUR }, DISPATCHED + 100 * HOUR);
+    expect(done[0]).toMatchObject({ isMainNode: true, content: expect.stringContaining('已签收') });
+    expect(done).toHaveLength(4);
+    expect(trackOf({ dispatched_at: null, completed_at: null }, DISPATCHED)).toEqual([]);
+  });
+});

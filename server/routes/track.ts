@@ -1,0 +1,48 @@
+import type { OrderRow } from '../db/orders';
+
+export interface TrackNode {
+  content: string;
+  time: string;
+  isMainNode?: boolean;
+}
+
+/** The courier the sandbox hands parcels to. */
+export const COURIER = { name: '青岚快递', serviceLine: '400-820-6688' } as const;
+
+const HOUR = 3600;
+
+/** Local date-time text "YYYY-MM-DD hh:mm:ss". */
+export function dateTime(sec: number): string {
+  const d = new Date(sec * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The steps of a parcel from the warehouse in Foshan to a Guangzhou door, timed from the dispatch. */
+const STEPS: [offsetSec: number, content: string, main?: boolean][] = [
+  [-1 * HOUR, '您的订单已进入云岫茗坊佛山仓，正在拣货打包'],
+  [-0.5 * HOUR, '商家已打包完成，通知快递上门揽件，发货仓电话 0757-86235517'],
+  [0, `【佛山市】${COURIER.name}南海营业部 已揽收，揽件员 陈师傅 13826481357，如有疑问请致电客服 ${COURIER.serviceLine}`, true],
+  [3 * HOUR, '【佛山市】快件已到达 佛山转运中心'],
+  [8 * HOUR, '【佛山市】快件已从 佛山转运中心 发出，下一站 广州番禺市桥网点'],
+  [20 * HOUR, '【广州市】快件已到达 广州番禺市桥网点，网点电话 020-34821166'],
+  [22 * HOUR, '【广州市】快件派送中，派送员 李师傅 13719640528，请保持电话畅通', true],
+];
+
+/**
+ * The delivery track of a dispatched or completed order, newest first: the
+ * steps reached by now, and the signature once the member confirmed receipt.
+ */
+export function trackOf(order: Pick<OrderRow, 'dispatched_at' | 'completed_at'>, nowSec: number): TrackNode[] {
+  if (order.dispatched_at === null) return [];
+  const dispatched = order.dispatched_at;
+  // The pick-up is always shown, even when the clock reads a moment before it.
+  const until = Math.max(order.completed_at ?? nowSec, dispatched);
+  const nodes: TrackNode[] = STEPS.map(([offset, content, main]) => ({ at: dispatched + offset, content, main }))
+    .filter((step) => step.at <= until)
+    .map((step) => ({ content: step.content, time: dateTime(step.at), ...(step.main ? { isMainNode: true } : {}) }));
+  if (order.completed_at !== null) {
+    nodes.push({ content: `【广州市】您的快件已签收，签收人：本人。感谢使用${COURIER.name}，期待再次为您服务`, time: dateTime(order.completed_at), isMainNode: true });
+  }
+  return nodes.reverse();
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, ok } from '../../testing/harness';
+import type createPayment from './payment';
+import type createQpay from './qpay';
+
+type Qpay = ReturnType<typeof createQpay>;
+type Payment = ReturnType<typeof createPayment>;
+
+const PAYMENT = 'https://pay.test/qp?order=7&sign=a%2Bb&ts=1';
+
+describe('qpay', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('places the web view 40 px under the status bar, ending 10 px above the window bottom, after 1000 ms', async () => {
+    const app = createTestApp({ statusBarHeight: 24 });
+    const screen = await app.open<Qpay>('/pagesA/shop/qpay', { payment: PAYMENT });
+    expect(screen.address.value).toBe(PAYMENT);
+    expect(screen.state.progressColor).toBe('#00aaff');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(screen.state.top).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    const { windowHeight } = app.platform.systemInfo();
+    expect(screen.state.top).toBe(64);
+    expect(windowHeight - (screen.state.top! + screen.state.height!)).toBe(10);
+  });
+
+  it.each([
+    ['no address', undefined, false],
+    ['a script address', 'javascript:alert(1)', true],
+    ['an app scheme', 'alipays://platformapi/startapp', true],
+  ])('%s: nothing is shown in the web view', async (_, payment, told) => {
+    const app = createTestApp();
+    const screen = await app.open<Qpay>('/pagesA/shop/qpay', payment === undefined ? {} : { payment });
+    expect(screen.address.value).toBeUndefined();
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(told ? ['支付地址无效，请稍后重试'] : []);
+  });
+
+  it('back returns to the confirmation unchanged, without reloading the order', async () => {
+    const app = createTestApp({
+      replies: {
+        '/api/shopMall/getOrderDetails': ok({ img: '', goods_name: '茶', product_num: 1, price: '1', sum_price: 1, freight_price: 0, spec: [] }),
+        '/api/shopMall/getOrderAddress': ok(null),
+      },
+    });
+    await app.open('/pagesA/shop/confirmOrder', { order_id: '1', goods_id: '2' });
+    app.store.dispatch('order/saveIsrefreshAd', 0);
+    const screen = await app.open<Qpay>('/pagesA/shop/qpay', { payment: PAYMENT });
+    const before = app.platform.calls.length;
+    screen.goBack();
+    await app.nav.idle();
+    expect(app.nav.currentRoute()).toBe('pagesA/shop/confirmOrder');
+    // Only the details the confirmation reloads on every show; no address, no payment.
+    expect(app.platform.calls.slice(before).map((c) => new URL(c.url).pathname)).toEqual(['/api/shopMall/getOrderDetails']);
+  });
+});
+
+describe('payment', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('"立即支付" hands the pre-order to the mini-program; "已完成支付" returns', async () => {
+    const app = createTestApp({ wechat: true });
+    await app.open('/pages/my/my');
+    const screen = await app.open<Payment>('/pagesA/shop/payment', { preOrderId: 'wx9' });
+    expect(screen.state.preOrderId).toBe('wx9');
+    screen.pay();
+    screen.pay();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.wechatCalls).toEqual([{ kind: 'launchMiniProgram', req: expect.objectContaining({ path: 'pagesA/shop/payment?preOrderId=wx9' }) }]);
+    screen.done();
+    await app.nav.idle();
+    expect(app.nav.currentRoute()).toBe('pages/my/my');
+  });
+
+  it('without WeChat "立即支付" says so', async () => {
+    const app = createTestApp();
+    const screen = await app.open<Payment>('/pagesA/shop/payment', { preOrderId: 'wx9' });
+    screen.pay();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.lastToast()).toBe('微信唤起失败，请检查是否有微信应用');
+  });
+});

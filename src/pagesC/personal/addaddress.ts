@@ -1,0 +1,122 @@
+import { computed, reactive } from 'vue';
+import { parseRegion, regionNames } from '../../core/region';
+import type { RouteParams, ScreenContext } from '../../core/screen';
+import type { RegionEntry } from '../../core/types';
+import { isMobile } from '../../core/validate';
+
+/** The region the picker opens on: 广东省 广州市 番禺区. */
+export const DEFAULT_REGION_CODE = '440113';
+const SEND_WAIT_MS = 1000;
+const LEAVE_WAIT_MS = 500;
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Adds a delivery address, or changes the one named in the route. */
+export default function createAddAddress(ctx: ScreenContext) {
+  const state = reactive({
+    order_address_id: 0 as string | number,
+    title: '',
+    name: '',
+    phone: '',
+    region: [] as RegionEntry[],
+    region1: [] as RegionEntry[],
+    detailaddress: '',
+    value: false,
+    value2: 0 as 0 | 1,
+    /** No save is pending. */
+    flag: true,
+    defaultRegionCode: DEFAULT_REGION_CODE,
+  });
+  const regionName = computed(() => state.region.map((l) => l.name).join(' '));
+  /** 1 when every field is filled and the phone is a mobile number; the button is greyed otherwise. */
+  const pall = computed(() =>
+    isMobile(state.phone) && state.name !== '' && regionName.value !== '' && state.detailaddress !== '' ? 1 : 0,
+  );
+  const editing = () => state.order_address_id !== 0 && state.order_address_id !== '' && state.order_address_id !== '0';
+
+  function setDefault(on: boolean): void {
+    state.value = on;
+    state.value2 = on ? 1 : 0;
+  }
+
+  async function getAddress(id: string): Promise<void> {
+    let reply;
+    try {
+      reply = await ctx.api.getOrderAddressAPI({ order_address_id: id });
+    } catch {
+      return;
+    }
+    const r = reply.data.data;
+    if (reply.data.code !== 1 || !r || typeof r !== 'object') return;
+    state.name = textOf(r.name);
+    state.phone = textOf(r.phone);
+    state.region = parseRegion(r.region);
+    state.region1 = regionNames(state.region);
+    state.detailaddress = textOf(r.detail);
+    if (typeof r.order_address_id === 'number' || (typeof r.order_address_id === 'string' && r.order_address_id)) {
+      state.order_address_id = r.order_address_id;
+    }
+    setDefault(Number(r.is_default) === 1);
+  }
+
+  async function send(): Promise<void> {
+    let reply;
+    try {
+      reply = await ctx.api.doOrderAddressAPI({
+        name: state.name,
+        phone: state.phone,
+        region: state.region1,
+        detail: state.detailaddress,
+        is_default: state.value2,
+        ...(editing() ? { order_address_id: state.order_address_id } : {}),
+      });
+    } catch {
+      // No reply: the request layer has said so; the form stays as typed.
+      state.flag = true;
+      return;
+    }
+    if (reply.data.msg) ctx.tip(reply.data.msg);
+    if (reply.data.code !== 1) {
+      state.flag = true;
+      return;
+    }
+    ctx.platform.hideLoading();
+    // The guard stays closed: the address is saved and the screen is leaving.
+    ctx.timers.setTimeout(() => void ctx.nav.leave(), LEAVE_WAIT_MS);
+  }
+
+  return {
+    state,
+    regionName,
+    pall,
+    onLoad(params: RouteParams) {
+      const id = params.order_address_id;
+      if (id && id !== '0') {
+        state.title = '编辑地址';
+        // Kept even if the record cannot be read, so a save still changes that address.
+        state.order_address_id = id;
+        return getAddress(id);
+      }
+      state.title = '新增地址';
+    },
+    /** The region picker reported its levels, widest first. */
+    chooseRegion(levels: readonly { name: string }[]): void {
+      state.region = regionNames(levels);
+      state.region1 = regionNames(levels);
+    },
+    setDefault,
+    /** What the member types into a text field. */
+    setText(field: 'name' | 'phone' | 'detailaddress', value: string): void {
+      state[field] = value;
+    },
+    Save(): void {
+      if (!state.flag || pall.value === 0) return;
+      state.flag = false;
+      ctx.platform.showLoading('加载中');
+      ctx.timers.setTimeout(() => void send(), SEND_WAIT_MS);
+    },
+    goBack() {
+      void ctx.nav.leave();
+    },
+  };
+}

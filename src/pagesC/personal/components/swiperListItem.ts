@@ -1,0 +1,143 @@
+import { markRaw, reactive } from 'vue';
+import { createPagedList } from '../../../components/paged-list/pagedList';
+import { listPicture } from '../../../core/config';
+import type { ScreenContext } from '../../../core/screen';
+
+/** `order_type` of every order-list request: the shop's own orders. */
+export const SHOP_ORDER_TYPE = 15;
+/** The tab of dispatched orders, whose rows offer the track and the receipt. */
+export const AWAITING_RECEIPT_TAB = 4;
+const AWAITING_PAYMENT = 1;
+const FIRST_LOAD_DELAY_MS = 5;
+
+export interface OrderGoodsRow {
+  picture: string;
+  name: string;
+  time: string;
+}
+
+/** One order as its card shows it, read defensively from the server's record. */
+export interface OrderRow {
+  key: string;
+  order_id: string | number;
+  goods: OrderGoodsRow[];
+  statusText: string;
+  quantity: string;
+  /** "" hides the price (a discount applies, or none can be read). */
+  price: string;
+  cancellable: boolean;
+}
+
+type Loose = Record<string, unknown>;
+const recordOf = (v: unknown): Loose => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Loose) : {});
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+/** A number as the server may send it (number or numeric text); NaN for anything else. */
+const numberOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+
+/** Rows are read-only display records: kept out of reactivity, so a long list stays cheap to append to. */
+export function toOrderRow(value: unknown, index: number): OrderRow {
+  const o = recordOf(value);
+  const status = recordOf(o.order_status);
+  const discount = numberOf(o.discount_price);
+  const total = textOf(o.total_price);
+  const id = typeof o.order_id === 'number' || typeof o.order_id === 'string' ? o.order_id : '';
+  return markRaw({
+    key: textOf(o.order_no) || `#${index}`,
+    order_id: id,
+    goods: (Array.isArray(o.goods) ? o.goods : []).map((g) => {
+      const r = recordOf(g);
+      const image = textOf(r.goods_image);
+      return { picture: image ? listPicture(image) : '', name: textOf(r.goods_name), time: textOf(r.update_at) };
+    }),
+    statusText: textOf(status.text),
+    quantity: textOf(o.product_num),
+    price: discount <= 0 && total !== '' ? total : '',
+    cancellable: numberOf(status.value) === AWAITING_PAYMENT,
+  });
+}
+
+export interface SwiperListItemOptions {
+  tabIndex: number;
+  ctx: ScreenContext;
+}
+
+/**
+ * One tab page of the order list: its own paged list of one order state, loaded
+ * the first time its tab is shown, reloaded after a cancel or a confirmed receipt.
+ */
+export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
+  const state = reactive({
+    tabIndex,
+    currentIndex: 0,
+    /** False until a first page has arrived; a failed load leaves it false so the next visit loads again. */
+    firstLoaded: false,
+    goods_name: '',
+  });
+  let firstLoadDue = false;
+
+  const paged = createPagedList<OrderRow>({ onQuery: (page, size) => void query(page, size) });
+
+  async function query(page: number, limit: number): Promise<void> {
+    try {
+      const reply = await ctx.api.orderListAPI({ page, limit, type: tabIndex, order_type: SHOP_ORDER_TYPE, goods_name: state.goods_name });
+      const list = recordOf(reply.data.data).list;
+      if (!Array.isArray(list)) {
+        paged.complete(false);
+        return;
+      }
+      const from = (page - 1) * limit;
+      paged.complete(list.map((o, i) => toOrderRow(o, from + i)));
+      state.firstLoaded = true;
+    } catch {
+      paged.complete(false);
+    }
+  }
+
+  function tip(msg: string): void {
+    if (msg) ctx.tip(msg);
+  }
+
+  async function cancel(row: OrderRow): Promise<void> {
+    try {
+      const reply = await ctx.api.cancelOrderAPI({ order_id: row.order_id });
+      tip(reply.data.msg);
+      if (reply.data.code === 1) paged.reload();
+    } catch {
+      // The request layer has told the member; the list stays.
+    }
+  }
+
+  async function receive(row: OrderRow): Promise<void> {
+    try {
+      const reply = await ctx.api.confirmOrderAPI({ order_id: row.order_id });
+      if (reply.data.code === 1) paged.reload();
+      tip(reply.data.msg);
+    } catch {
+      // As above.
+    }
+  }
+
+  return {
+    state,
+    paged,
+    /** The page on show changed (and once when the page is built). */
+    setCurrentIndex(index: number): void {
+      state.currentIndex = index;
+      if (index !== tabIndex || state.firstLoaded || firstLoadDue || paged.state.loading) return;
+      firstLoadDue = true;
+      ctx.timers.setTimeout(() => {
+        firstLoadDue = false;
+        paged.reload();
+      }, FIRST_LOAD_DELAY_MS);
+    },
+    /** "查看物流" and "确认收货" belong to the page of dispatched orders, whatever each row's state. */
+    offersReceipt: tabIndex === AWAITING_RECEIPT_TAB,
+    cancel,
+    confirmReceipt: ctx.timers.throttle((row: OrderRow) => void receive(row)),
+    openLogistics(row: OrderRow): void {
+      void ctx.nav.push(`/pagesC/personal/logistics?order_id=${encodeURIComponent(String(row.order_id))}`);
+    },
+  };
+}
+
+export type SwiperListItem = ReturnType<typeof createSwiperListItem>;
