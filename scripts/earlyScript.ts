@@ -10,13 +10,21 @@ import type { Plugin } from 'vite';
 export function earlyScript(entry = 'src/early.ts'): Plugin {
   return {
     name: 'early-script',
-    config(_config, env) {
+    config(config, env) {
       if (env.command !== 'build') return;
-      return { build: { rollupOptions: { input: { index: 'index.html', early: entry } } } };
+      const input = config.build?.rollupOptions?.input;
+      // Named inputs are merged with ours; without any, the page itself is the other one.
+      let inputs: Record<string, string>;
+      if (!input) inputs = { index: 'index.html', early: entry };
+      else if (typeof input === 'object' && !Array.isArray(input)) inputs = { early: entry };
+      else throw new Error('the early script needs the build inputs named (an object)');
+      return { build: { rollupOptions: { input: inputs } } };
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        // Only the app's own page; other pages of the build (the captcha page) do without.
+        if (ctx.path !== '/index.html') return;
         // async: it runs as soon as it has arrived, not in turn after the app's script.
         if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${entry}` }, injectTo: 'head' }];
         const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'early');

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { imageUrl, listPicture } from '../../core/config';
 import { NEWS_ROUTE, productDetailsUrl, type RouteUrl } from '../../core/routes';
+import { readBanner, readProduct, recordsOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import type { Banner, ProductSummary } from '../../core/types';
@@ -19,7 +20,6 @@ export interface CountDownTime {
   seconds?: number;
 }
 
-const firstOf = <T>(list: unknown, n: number): T[] => (Array.isArray(list) ? (list.slice(0, n) as T[]) : []);
 const pad2 = (n: unknown) => String(Number.isFinite(Number(n)) ? Math.max(0, Math.floor(Number(n))) : 0).padStart(2, '0');
 
 /** The home tab: banners, shortcuts, new-member coupons, flash-sale and points teasers, the product grid. */
@@ -66,9 +66,9 @@ export default function createHome(ctx: ScreenContext) {
         ctx.tip(body.msg);
         return;
       }
-      state.shopList = Array.isArray(body.data) ? [...body.data] : [];
-      state.rush_list = firstOf(body.rush_list, 2);
-      state.top_list = firstOf(body.top_list, 2);
+      state.shopList = recordsOf(body.data, readProduct);
+      state.rush_list = recordsOf(body.rush_list, readProduct).slice(0, 2);
+      state.top_list = recordsOf(body.top_list, readProduct).slice(0, 2);
       const first = state.rush_list[0];
       if (first) {
         const length = Number(first.end_time) - Number(first.start_time);
@@ -84,7 +84,7 @@ export default function createHome(ctx: ScreenContext) {
   async function getBanner(): Promise<void> {
     try {
       const reply = await ctx.api.getBannerAPI({ type: 1 });
-      if (reply.data.code === 1) state.swiperList = Array.isArray(reply.data.data) ? reply.data.data : [];
+      if (reply.data.code === 1) state.swiperList = recordsOf(reply.data.data, readBanner);
       else ctx.tip(reply.data.msg);
     } catch {
       // Offline: the banners on screen stay.

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { listPicture } from '../../core/config';
 import { productDetailsUrl } from '../../core/routes';
+import { readCategory, readProduct, recordsOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { CategoryEntry, ProductSummary } from '../../core/types';
 
@@ -28,9 +29,9 @@ export default function createShopTea(ctx: ScreenContext) {
       // A tab tapped meanwhile wins over the reply of the previous one.
       if (mine !== call || reply.data.code !== 1) return;
       const body = reply.data;
-      state.shopList = Array.isArray(body.data) ? body.data : [];
-      state.top_list = Array.isArray(body.top_list) ? body.top_list.slice(0, 3) : [];
-      if (Array.isArray(body.category_list)) state.list = body.category_list;
+      state.shopList = recordsOf(body.data, readProduct);
+      state.top_list = recordsOf(body.top_list, readProduct).slice(0, 3);
+      if (Array.isArray(body.category_list)) state.list = recordsOf(body.category_list, readCategory);
     } catch {
       // Offline: the lists on screen stay.
     }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { imageUrl } from '../../core/config';
 import { productDetailsUrl } from '../../core/routes';
+import { readFlashSaleSlot, recordsOf } from '../../core/replyShape';
 import type { ScreenContext } from '../../core/screen';
 import type { FlashSaleSlot, ProductSummary } from '../../core/types';
 
@@ -26,7 +27,7 @@ export default function createTfs(ctx: ScreenContext) {
   async function getShopRushList(): Promise<void> {
     try {
       const reply = await ctx.api.getShopRushListAPI();
-      if (reply.data.code === 1 && Array.isArray(reply.data.data)) state.allList = reply.data.data;
+      if (reply.data.code === 1 && Array.isArray(reply.data.data)) state.allList = recordsOf(reply.data.data, readFlashSaleSlot);
     } catch {
       // Offline: the placeholders give way to the empty list.
     } finally {
@@ -39,8 +40,7 @@ export default function createTfs(ctx: ScreenContext) {
     lightning: imageUrl(ctx.config, 'mp/static/image/lighting.png'),
     soldPercent,
     products: (): ProductSummary[] => {
-      const list = state.allList[state.current]?.list;
-      return Array.isArray(list) ? list : [];
+      return state.allList[state.current]?.list ?? [];
     },
     onLoad: getShopRushList,
     /** The strip's width, measured by the view once the slots are on screen. */

@@ -1,0 +1,94 @@
+import { reactive } from 'vue';
+import type { RouteParams, Screen, ScreenContext } from '../../core/screen';
+import { say } from './components/account';
+
+export const TEXT = { failed: '验证失败' } as const;
+
+/** The local page that runs the captcha, as a file of the app's build. */
+export const CAPTCHA_PAGE = 'src/hybrid/html/local.html';
+
+/** What the captcha page posts: the captcha's result, or the "返回" strip's request to leave. */
+interface PageMessage {
+  res?: { ret?: unknown; ticket?: unknown; randstr?: unknown };
+  action?: unknown;
+}
+
+/** A screen that opens the captcha offers `Submit`, run once it is on top again. */
+interface Opener extends Screen {
+  Submit?: () => unknown;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * The captcha screen: a web view of the local captcha page. A solved captcha is
+ * checked by the server; when accepted, the screen goes back and tells the screen
+ * that opened it to go on (`Submit`). An unsolved or closed one goes back with
+ * "验证失败". The web view passes on only messages of its own page.
+ */
+export default function createTestLogin(ctx: ScreenContext) {
+  const { api, nav, timers, tip } = ctx;
+  const state = reactive({ scenes_type: '' });
+  // Set once the screen is on its way out, so a second message cannot take a second
+  // step back and close the opener too.
+  let leaving = false;
+  let verifying = false;
+
+  const onTop = () => nav.top()?.screen === screen;
+
+  async function verify(res: NonNullable<PageMessage['res']>): Promise<void> {
+    verifying = true;
+    try {
+      const { data } = await api.behaviorVerificationCodeAPI({
+        ticket: text(res.ticket),
+        randstr: text(res.randstr),
+        // Every opener asks for "sms", the one purpose the server knows.
+        scenes_type: state.scenes_type as 'sms',
+      });
+      if (data.code !== 1) {
+        say(tip, data.msg);
+        return;
+      }
+      // The user may have left while the server was asked.
+      if (leaving || !onTop()) return;
+      leaving = true;
+      const opener = nav.pageBelow() as Opener | undefined;
+      // Opened alone (by a link) there is no one to tell: leaving goes home.
+      const went = opener ? await nav.back() : await nav.leave();
+      if (went && opener && nav.top()?.screen === opener && typeof opener.Submit === 'function') {
+        await opener.Submit();
+      }
+    } catch {
+      // No reply: the request layer has told the user; the captcha stays for another try.
+    } finally {
+      verifying = false;
+    }
+  }
+
+  const screen = {
+    state,
+    page: CAPTCHA_PAGE,
+    onLoad(params: RouteParams) {
+      state.scenes_type = params.type ?? '';
+    },
+    /** The messages the web view received from the captcha page; the first one counts. */
+    handleMessage(messages: unknown[]): Promise<void> | void {
+      const first = (Array.isArray(messages) ? messages[0] : undefined) as PageMessage | undefined;
+      if (!first || typeof first !== 'object' || leaving) return;
+      if (first.action === 'back') {
+        leaving = true;
+        void nav.leave();
+        return;
+      }
+      const res = first.res;
+      if (!res || typeof res !== 'object' || verifying) return;
+      if (res.ret === 0 || res.ret === '0') return verify(res);
+      leaving = true;
+      tip(TEXT.failed);
+      timers.setTimeout(() => {
+        if (onTop()) void nav.leave();
+      }, 300);
+    },
+  };
+  return screen;
+}
