@@ -18,7 +18,8 @@ const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
 const core = createAppCore({ platform, config: makeConfig(import.meta.env), early });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDialog });
 
-const privacy = createPrivacyGate(platform);
+const startLink = linkFromHash(location.hash);
+const privacy = createPrivacyGate(platform, startLink);
 const app = createApp(Shell, { privacy });
 provideAppCore(app, core);
 provideWidgetServices(app, core);
@@ -29,11 +30,11 @@ app.mount('#app');
 // The first screen is built in a task of its own, after the one that ran the app's code and
 // mounted the shell: two shorter tasks instead of one long one, so a tap in between is answered.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const firstScreen = privacy.accepted
+const firstScreen = privacy.mayLaunch
   .then(nextTask)
-  .then(() => core.launch(linkFromHash(location.hash)))
+  .then(() => core.launch(startLink))
   .then(() => bridge.start());
-holdLaunchPicture(privacy.state.open ? undefined : firstScreen);
+holdLaunchPicture(privacy.holdsLaunch ? undefined : firstScreen);
 
 // Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.
 afterFirstScreen(() => void preloadUi());
