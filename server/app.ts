@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Sandbox } from './context';
 import { SEED_MEMBER } from './db/seed';
+import { installCompression } from './plugins/compression';
 import { installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
@@ -79,6 +80,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installBodyParsers(app);
   installErrorHandler(app);
   installCors(app);
+  installCompression(app);
   installRateLimit(app);
   installSessionSweep(app);
   installSecurityHeaders(app, opts.clientAddresses);
