@@ -22,6 +22,7 @@ import { shopRoutes } from './routes/shop';
 import { smsRoutes } from './routes/sms';
 import { installCaptchaStandIn } from './stand-ins/captcha';
 import type { Digest } from './sign';
+import { gameStandIn } from './stand-ins/game';
 import { payStandIn } from './stand-ins/pay';
 
 export interface AppOptions {
@@ -89,6 +90,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
   app.register(payStandIn);
+  app.register(gameStandIn);
 
   // Every call in here is signed; pictures, the client build and preflights above are not.
   app.register(async (api) => {
