@@ -17,11 +17,13 @@ import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { contentRoutes } from './routes/content';
 import { orderRoutes } from './routes/orders';
+import { rewardRoutes } from './routes/rewards';
 import { sandboxSmsRoute } from './routes/sandboxSms';
 import { shopRoutes } from './routes/shop';
 import { smsRoutes } from './routes/sms';
 import { installCaptchaStandIn } from './stand-ins/captcha';
 import type { Digest } from './sign';
+import { gameStandIn } from './stand-ins/game';
 import { payStandIn } from './stand-ins/pay';
 
 export interface AppOptions {
@@ -56,7 +58,7 @@ export interface AppOptions {
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
 
 /** The areas of signed calls. */
-const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes];
+const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes, rewardRoutes];
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const sandbox: Sandbox = {
@@ -90,6 +92,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
   app.register(payStandIn);
+  app.register(gameStandIn);
 
   // Every call in here is signed; pictures, the client build and preflights above are not.
   app.register(async (api) => {
