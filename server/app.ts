@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Sandbox } from './context';
 import { SEED_MEMBER } from './db/seed';
+import { installCompression } from './plugins/compression';
 import { installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
@@ -18,12 +19,14 @@ import { contentRoutes } from './routes/content';
 import { membershipRoutes } from './routes/membership';
 import { noticeRoutes } from './routes/notices';
 import { orderRoutes } from './routes/orders';
+import { rewardRoutes } from './routes/rewards';
 import { sandboxSmsRoute } from './routes/sandboxSms';
 import { shopRoutes } from './routes/shop';
 import { smsRoutes } from './routes/sms';
 import { installCaptchaStandIn } from './stand-ins/captcha';
 import { installPageStandIns } from './stand-ins/pages';
 import type { Digest } from './sign';
+import { gameStandIn } from './stand-ins/game';
 import { payStandIn } from './stand-ins/pay';
 
 export interface AppOptions {
@@ -58,7 +61,17 @@ export interface AppOptions {
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
 
 /** The areas of signed calls. */
-const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes, membershipRoutes, noticeRoutes];
+const API_AREAS = [
+  accountRoutes,
+  smsRoutes,
+  contentRoutes,
+  shopRoutes,
+  orderRoutes,
+  addressRoutes,
+  rewardRoutes,
+  membershipRoutes,
+  noticeRoutes,
+];
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const sandbox: Sandbox = {
@@ -82,6 +95,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installBodyParsers(app);
   installErrorHandler(app);
   installCors(app);
+  installCompression(app);
   installRateLimit(app);
   installSessionSweep(app);
   installSecurityHeaders(app, opts.clientAddresses);
@@ -92,6 +106,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
   app.register(payStandIn);
+  app.register(gameStandIn);
 
   // Every call in here is signed; pictures, the client build and preflights above are not.
   app.register(async (api) => {

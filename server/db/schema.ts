@@ -1,11 +1,12 @@
 import { MEMBERSHIP_SCHEMA } from './schemaMembership';
 import { ORDER_SCHEMA } from './schemaOrders';
+import { REWARDS_SCHEMA } from './schemaRewards';
 
 /**
  * Bump when the tables change: a database file made by another version is
  * emptied and seeded anew (it only ever holds sandbox data).
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const SCHEMA = `
 -- Members and what signs them in ---------------------------------------------
@@ -142,4 +143,5 @@ CREATE TABLE app_versions (
 );
 ` +
   ORDER_SCHEMA +
+  REWARDS_SCHEMA +
   MEMBERSHIP_SCHEMA;
