@@ -113,7 +113,11 @@ test('a coupon chosen for an order prices the order confirmation, which keeps it
   await visible(page, '红包卡券').click();
   await waitForRoute(page, `/pagesC/personal/coupons-use?order_id=${orderId}`);
   await visible(page, /^可使用红包（\d+张）$/).waitFor();
-  const usable = page.locator('.coupon').filter({ has: page.locator('.coupon__button:not(.coupon__button--greyed)') }).first();
+  const usable = page
+    .locator('.coupon')
+    .filter({ has: page.locator('.coupon__button:not(.coupon__button--greyed)') })
+    .filter({ visible: true })
+    .first();
   await usable.waitFor();
   await page.screenshot({ path: `${SHOTS}/coupons-use.png` });
   const chosen = (await usable.locator('.coupon__name').textContent()) ?? '';
