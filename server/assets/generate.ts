@@ -10,6 +10,7 @@ import { CATEGORIES, GOODS } from '../db/seed';
 import { Canvas, hex, mix, type Rgb } from './draw';
 import { steamingCup } from './lottie';
 import { encodePng } from './png';
+import { WHEEL_ANIMATIONS } from './wheelLottie';
 
 const OUT = fileURLToPath(new URL('./public', import.meta.url));
 
@@ -249,6 +250,7 @@ function main(): void {
   const lottie = JSON.stringify(steamingCup());
   mkdirSync(join(OUT, 'mp/static/image'), { recursive: true });
   writeFileSync(join(OUT, 'mp/static/image/dong11.json'), lottie);
+  for (const [file, draw] of WHEEL_ANIMATIONS) writeFileSync(join(OUT, file), JSON.stringify(draw()));
   console.log(`pictures written to ${OUT}`);
 }
 
