@@ -130,7 +130,7 @@ test('the cash wheel against the sandbox: a spin ends in a popup or the sandbox 
   // A welcome red packet first, when the game has just begun.
   const opener = page.getByRole('button', { name: '开' }).filter({ visible: true });
   if (await opener.count()) {
-    await opener.click();
+    await opener.click({ force: true });
     await page.waitForTimeout(3000);
   }
   const refusals: string[] = [];
