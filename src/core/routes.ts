@@ -50,7 +50,7 @@ const TABLE = [
   { path: '/pagesC/personal/check', title: '完善个人信息' },
   { path: '/pagesC/personal/area', title: '地址管理' },
   { path: '/pagesC/personal/addaddress', title: '地址编辑' },
-  { path: '/pagesC/personal/turntable', title: '现金大转盘', loginRequired: true, pending: true },
+  { path: '/pagesC/personal/turntable', title: '现金大转盘', loginRequired: true },
   { path: '/pagesC/personal/lottery', title: '积分夺宝', loginRequired: true },
   { path: '/pagesC/personal/teagarden', title: '开心茶庄', loginRequired: true },
   { path: '/pagesC/personal/signIn', title: '签到', loginRequired: true },
