@@ -25,7 +25,7 @@ const TABLE = [
   { path: '/pages/start/guide', title: '', quitOnBack: true },
   { path: '/pages/app-update', title: 'APP更新', transparent: true, noSwipeBack: true },
   { path: '/pages/home/home', title: '首页', tab: true, quitOnBack: true, pullDownRefresh: true },
-  { path: '/pages/my/my', title: '我的', tab: true, quitOnBack: true, pending: true },
+  { path: '/pages/my/my', title: '我的', tab: true, quitOnBack: true },
   { path: '/pages/login/test_login', title: '' },
   { path: '/pages/login/login', title: '登陆', animation: 'slide-in-left' },
   { path: '/pages/login/protocol', title: '协议', pending: true },
