@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { signHeaders } from '../src/core/sign';
 import { hashOf } from './browser';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
@@ -33,6 +33,22 @@ before(async () => {
 after(() => stack?.close());
 
 const visible = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
+
+/**
+ * The first control with this text on the page the user is looking at: the order tabs keep
+ * their other pages laid out beside the current one, outside the screen.
+ */
+async function onScreen(page: Page, text: string): Promise<Locator> {
+  const width = page.viewportSize()?.width ?? 375;
+  for (let tries = 0; tries < 50; tries++) {
+    for (const candidate of await page.getByText(text, { exact: true }).filter({ visible: true }).all()) {
+      const box = await candidate.boundingBox();
+      if (box && box.x >= 0 && box.x + box.width <= width) return candidate;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no "${text}" on screen`);
+}
 
 async function memberPage(): Promise<Page> {
   const page = await stack.page();
@@ -88,14 +104,16 @@ test('the order list shows its six tabs; an unpaid order is cancelled; a dispatc
     return;
   }
   await visible(page, '待付款').click();
-  const cancel = visible(page, '取消');
-  await cancel.waitFor();
+  // Let the tab pages finish sliding before looking for the order's button.
+  await page.waitForTimeout(600);
+  const cancel = await onScreen(page, '取消');
   const before = await page.getByText('取消', { exact: true }).filter({ visible: true }).count();
   await cancel.click();
   await page.waitForFunction((n) => [...document.querySelectorAll('[role=button]')].filter((b) => b.textContent === '取消' && (b as HTMLElement).offsetParent).length < n, before);
 
   await visible(page, '待收货').click();
-  await visible(page, '查看物流').click();
+  await page.waitForTimeout(600);
+  await (await onScreen(page, '查看物流')).click();
   await waitForRoute(page, '/pagesC/personal/logistics?order_id=');
   await visible(page, '复制').waitFor();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.origin });

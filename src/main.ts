@@ -17,7 +17,8 @@ const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
 const core = createAppCore({ platform, config: makeConfig(import.meta.env) });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDialog });
 
-const privacy = createPrivacyGate(platform);
+const startLink = linkFromHash(location.hash);
+const privacy = createPrivacyGate(platform, startLink);
 const app = createApp(Shell, { privacy });
 provideAppCore(app, core);
 provideWidgetServices(app, core);
@@ -25,10 +26,8 @@ app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
 
-const firstScreen = privacy.accepted
-  .then(() => core.launch(linkFromHash(location.hash)))
-  .then(() => bridge.start());
-holdLaunchPicture(privacy.state.open ? undefined : firstScreen);
+const firstScreen = privacy.mayLaunch.then(() => core.launch(startLink)).then(() => bridge.start());
+holdLaunchPicture(privacy.holdsLaunch ? undefined : firstScreen);
 
 // Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.
 afterFirstScreen(() => void preloadUi());

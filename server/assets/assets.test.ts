@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ASSETS_DIR } from '../app';
+import { filingCertificate, softwareCertificate } from './certificates';
 import { steamingCup } from './lottie';
 import { encodePng } from './png';
 
@@ -77,7 +78,7 @@ describe('generated files', () => {
     const all = files(ASSETS_DIR);
     expect(all.reduce((sum, f) => sum + statSync(f).size, 0)).toBeLessThan(2 * 1024 * 1024);
     const names = all.map((f) => f.slice(ASSETS_DIR.length + 1));
-    for (const name of ['home_sign', 'home_message1', 'tools1', 'tools31', 'tools4', 'tools5', 'lighting', 'empty'])
+    for (const name of ['home_sign', 'home_message1', 'tools1', 'tools31', 'tools4', 'tools5', 'lighting', 'empty', 'rn_img3'])
       expect(names).toContain(`mp/static/image/${name}.png`);
   });
 
@@ -92,5 +93,20 @@ describe('generated files', () => {
       expect(Object.keys(layer.ks).sort()).toEqual(['a', 'o', 'p', 'r', 's']);
       for (const group of layer.shapes) expect(group.it.at(-1).ty).toBe('tr');
     }
+  });
+
+  it.each([
+    ['certificate_software.svg', softwareCertificate, 689, 1916],
+    ['certificate_filing.svg', filingCertificate, 689, 2083],
+  ])('keep %s equal to its drawing, at its proportions, marked as a specimen', (name, draw, width, height) => {
+    const committed = readFileSync(join(ASSETS_DIR, 'mp/static/image', name), 'utf8');
+    expect(committed).toBe(draw());
+    expect(committed).toContain(`width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"`);
+    expect(committed).toContain('样张');
+    // Every line of text lies inside the inner frame.
+    const baselines = [...committed.matchAll(/<text x="\d+" y="(\d+)"/g)].map((m) => Number(m[1]));
+    expect(Math.max(...baselines)).toBeLessThan(height - 60);
+    // Pictures shown through <img> never need scripts or outside references.
+    expect(committed).not.toMatch(/<script|on\w+=|xlink:href|href="(?!#)/i);
   });
 });

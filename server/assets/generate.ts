@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CATEGORIES, GOODS } from '../db/seed';
+import { filingCertificate, softwareCertificate } from './certificates';
 import { Canvas, hex, mix, type Rgb } from './draw';
 import { steamingCup } from './lottie';
 import { encodePng } from './png';
@@ -234,6 +235,18 @@ function icons(): void {
   empty.leaf(75, 90, 50, C.sage, -0.6, 0.8).leaf(225, 95, 44, C.sage, 0.8, 0.6);
   save(base + 'empty.png', empty);
 
+  save(
+    base + 'rn_img3.png',
+    icon((c) => {
+      // An identity card with a tick: the real-name screen's header.
+      c.rect(8, 20, 80, 56, C.tan, 1, 10);
+      c.circle(30, 44, 10, C.cream).ellipse(30, 66, 14, 8, C.cream);
+      c.rect(48, 36, 30, 6, C.cream, 1, 3).rect(48, 50, 22, 6, C.cream, 1, 3);
+      c.circle(74, 72, 16, C.green);
+      c.polygon([[66, 72], [70, 68], [73, 71], [80, 64], [84, 68], [73, 79]], C.white);
+    }),
+  );
+
   const avatar = new Canvas(96, 96);
   avatar.circle(48, 48, 48, C.sage).circle(48, 40, 17, C.cream).ellipse(48, 88, 34, 26, C.cream);
   avatar.leaf(70, 22, 26, C.green, -0.7);
@@ -249,6 +262,8 @@ function main(): void {
   const lottie = JSON.stringify(steamingCup());
   mkdirSync(join(OUT, 'mp/static/image'), { recursive: true });
   writeFileSync(join(OUT, 'mp/static/image/dong11.json'), lottie);
+  writeFileSync(join(OUT, 'mp/static/image/certificate_software.svg'), softwareCertificate());
+  writeFileSync(join(OUT, 'mp/static/image/certificate_filing.svg'), filingCertificate());
   console.log(`pictures written to ${OUT}`);
 }
 

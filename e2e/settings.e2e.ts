@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { signHeaders } from '../src/core/sign';
+import { hashOf } from './browser';
+import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+
+const PHONE = '13800138000';
+const PASSWORD = process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456';
+
+const visible = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true }).first();
+
+/** One signed call to the sandbox, as the client's request layer makes it. */
+async function call(path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; msg: string; data: unknown }> {
+  const url = stack.origin + path;
+  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 500) };
+  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+/** Logs the seeded member in and leaves the session where the app keeps it. */
+async function logIn(page: Page): Promise<void> {
+  const reply = await call('/member/login', { terminal: 5, phone: PHONE, password: PASSWORD, code: '', p_id: '' });
+  assert.equal(reply.code, 1, `login refused: ${reply.msg}`);
+  const { token, member_id } = reply.data as { token: string; member_id: number };
+  await page.goto(`${stack.origin}/`);
+  await page.evaluate(([t, id]) => {
+    localStorage.setItem('TOKEN', t);
+    localStorage.setItem('member_id', id);
+  }, [token, String(member_id)] as const);
+}
+
+/** Opens a route as a typed address would, over the screens already open. */
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = r), route);
+  await waitForRoute(page, route);
+}
+
+const TITLES = ['用户服务协议', '隐私政策', '云岫茗坊白皮书', '软著', '备案', '协议', '规则'];
+
+test('a member changes the nickname, reads each agreement and logs out from settings', async () => {
+  const page = await stack.page();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await logIn(page);
+  await page.goto(`${stack.origin}/#/pagesC/personal/set`);
+  await page.reload();
+  await waitForRoute(page, '/pagesC/personal/set');
+  await visible(page, '个人信息').waitFor();
+  await visible(page, 'UID').waitFor();
+  await visible(page, PHONE).waitFor();
+  await visible(page, '退出登录').waitFor();
+  await page.screenshot({ path: `${SHOTS}/set.png` });
+
+  {
+    await visible(page, '昵称').click();
+    await visible(page, '昵称修改').waitFor();
+    const input = page.getByPlaceholder('请输入昵称');
+    await input.fill('云岫品茗人一二三四五六');
+    assert.equal(await input.inputValue(), '云岫品茗人一二三四五', 'the nickname is cut at 10 characters');
+    await page.screenshot({ path: `${SHOTS}/set-nickname.png` });
+    await visible(page, '确定').click();
+    await visible(page, '昵称修改').waitFor({ state: 'hidden' });
+    await visible(page, '云岫品茗人一二三四五').waitFor();
+  }
+
+  await visible(page, '账号注销').click();
+  await waitForRoute(page, `/pagesC/personal/cancellation?phone=${PHONE}`);
+  await visible(page, '注销账户').waitFor();
+  assert.equal(await page.getByPlaceholder('请输入登陆手机号').inputValue(), PHONE);
+  await page.screenshot({ path: `${SHOTS}/cancellation.png` });
+  await page.goBack();
+  await waitForRoute(page, '/pagesC/personal/set');
+
+  await openRoute(page, '/pagesC/personal/check');
+  await visible(page, '证件类型').waitFor();
+  await visible(page, /请完善以下身份信息|已认证/, false).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/check.png` });
+  await page.goBack();
+  await waitForRoute(page, '/pagesC/personal/set');
+
+  for (const [ll, title] of TITLES.entries()) {
+    await openRoute(page, `/pages/login/protocol?ll=${ll}`);
+    await visible(page, title).waitFor();
+    if (ll === 3 || ll === 4) {
+      const picture = page.locator('img.protocol__picture').filter({ visible: true });
+      await picture.waitFor();
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.protocol__picture')].some((i) => i.naturalWidth > 0));
+      const box = await picture.boundingBox();
+      assert.ok(box && Math.abs(box.height / box.width - (ll === 3 ? 1916 : 2083) / 689) < 0.02, `certificate ${ll} keeps its proportions`);
+    }
+    else {
+      const text = page.locator('.rich-text').filter({ visible: true });
+      await page.waitForFunction(() => [...document.querySelectorAll('.rich-text')].some((e) => (e.textContent ?? '').trim().length > 40));
+      assert.doesNotMatch((await text.textContent()) ?? '', /undefined|null|NaN/);
+    }
+    if (ll === 2) {
+      // The white paper's bar is clear at the top and half opaque 50 px down.
+      const bar = page.locator('.protocol__overlay .topback').filter({ visible: true });
+      const alpha = () => bar.evaluate((el) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor)?.[1] ?? 1));
+      assert.equal(await alpha(), 0);
+      // The sandbox's white paper is short: room is made below it so the page can scroll.
+      await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => {
+        el.querySelector<HTMLElement>('.protocol')?.style.setProperty('min-height', '3000px');
+        el.scrollTo(0, 50);
+      });
+      await page.waitForFunction(() => {
+        const el = [...document.querySelectorAll<HTMLElement>('.protocol__overlay .topback')].find((e) => e.offsetParent);
+        return !!el && /,\s*0\.5\)/.test(getComputedStyle(el).backgroundColor);
+      });
+      await page.screenshot({ path: `${SHOTS}/protocol-2-scrolled.png` });
+      await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => el.scrollTo(0, 0));
+    }
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/protocol-${ll}.png` });
+    if (ll === 3) {
+      await page.locator('img.protocol__picture').filter({ visible: true }).click();
+      await page.locator('.van-image-preview').waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${SHOTS}/protocol-3-preview.png` });
+      await page.locator('.van-image-preview__close-icon').click();
+      await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    }
+    await page.goBack();
+    await waitForRoute(page, '/pagesC/personal/set');
+  }
+
+  await visible(page, '退出登录').click();
+  await waitForRoute(page, '/pages/login/login');
+  assert.equal(await page.locator('#app .page').count(), 1, 'the login screen is the only screen');
+  assert.deepEqual(
+    await page.evaluate(() => [localStorage.getItem('TOKEN'), localStorage.getItem('member_id')]),
+    [null, null],
+  );
+  assert.deepEqual(errors, []);
+});
+
+test('on a first start the prompt\'s agreement links show the text without the prompt in front', async () => {
+  const page = await stack.page('android');
+  await page.goto(`${stack.origin}/`);
+  await visible(page, '服务协议和隐私政策').waitFor();
+  await page.screenshot({ path: `${SHOTS}/privacy-prompt.png` });
+
+  for (const [link, title] of [['《服务协议》', '用户服务协议'], ['《隐私政策》', '隐私政策']] as const) {
+    const [reader] = await Promise.all([page.waitForEvent('popup'), visible(page, link).click()]);
+    await waitForRoute(reader, `/pages/login/protocol?ll=${title === '隐私政策' ? 1 : 0}`);
+    await visible(reader, title).waitFor();
+    assert.equal(await visible(reader, '同意并接受').isVisible(), false, `the prompt stands aside on ${title}`);
+    await reader.screenshot({ path: `${SHOTS}/privacy-${title}.png` });
+    // Leaving the agreement brings the question back.
+    await reader.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await waitForRoute(reader, '/pages/home/home');
+    await visible(reader, '同意并接受').waitFor();
+    await reader.close();
+  }
+  // The prompt of the first page is still waiting for its answer.
+  await visible(page, '同意并接受').click();
+  await waitForRoute(page, '/pages/start/guide');
+  assert.equal(hashOf(page), '/pages/start/guide');
+});

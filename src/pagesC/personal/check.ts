@@ -1,0 +1,99 @@
+import { nextTick, reactive } from 'vue';
+import { imageUrl } from '../../core/config';
+import type { ScreenContext } from '../../core/screen';
+import { isIdCard } from '../../core/validate';
+
+export const TEXT = {
+  verified: '已认证',
+  hint: '请完善以下身份信息，以便使用相关功能',
+  missing: '您还有信息未填写，请填写完整！',
+  badId: '身份证号格式不正确！',
+  wait: '请稍后',
+} as const;
+
+/** The real-name status that counts as verified. */
+const VERIFIED = 2;
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The member's legal name and identity number, sent for verification; read-only once verified. */
+export default function createCheck(ctx: ScreenContext) {
+  const state = reactive({
+    card: 0,
+    isauthentication: false,
+    myname: '',
+    ID: '',
+    msg: '提交',
+  });
+
+  const say = (msg: unknown) => {
+    if (text(msg)) ctx.tip(text(msg));
+  };
+
+  async function getCardInfo(): Promise<void> {
+    // The indicator goes up once the status has been drawn; the request layer takes it down.
+    await nextTick();
+    ctx.platform.showLoading(TEXT.wait);
+    try {
+      const { data: reply } = await ctx.api.getCardInfoAPI();
+      if (reply.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
+      state.myname = text(reply.data.name);
+      state.ID = text(reply.data.card);
+    } catch {
+      // No reply: the fields keep what they hold.
+    }
+  }
+
+  /** The verification status, then the stored details. */
+  async function getMemberStatus(): Promise<void> {
+    try {
+      const { data: reply } = await ctx.api.getMemberStatusAPI();
+      if (reply.code !== 1) return;
+      const status = Number(reply.data?.real_status);
+      state.card = Number.isFinite(status) ? status : 0;
+      state.isauthentication = state.card === VERIFIED;
+    } catch {
+      return;
+    }
+    await getCardInfo();
+  }
+
+  async function checkCardinfo(): Promise<void> {
+    if (state.isauthentication) return;
+    if (!state.myname || !state.ID) {
+      ctx.tip(TEXT.missing);
+      return;
+    }
+    if (!isIdCard(state.ID)) {
+      ctx.tip(TEXT.badId);
+      return;
+    }
+    try {
+      const { data: reply } = await ctx.api.checkCardinfoAPI({ name: state.myname, card: state.ID });
+      if (reply.code === 1) {
+        await getMemberStatus();
+        return;
+      }
+      state.myname = '';
+      state.ID = '';
+      say(reply.msg);
+    } catch {
+      // No reply: what was typed stays for another try.
+    }
+  }
+
+  return {
+    state,
+    picture: imageUrl(ctx.config, 'mp/static/image/rn_img3.png'),
+    onShow: getMemberStatus,
+    getMemberStatus,
+    setName(value: unknown) {
+      if (!state.isauthentication) state.myname = text(value);
+    },
+    setID(value: unknown) {
+      if (!state.isauthentication) state.ID = text(value);
+    },
+    /** The submit button; inactive once verified. */
+    submit: ctx.timers.throttle(() => void checkCardinfo(), 2000),
+  };
+}
