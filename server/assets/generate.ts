@@ -11,6 +11,7 @@ import { filingCertificate, softwareCertificate } from './certificates';
 import { Canvas, hex, mix, type Rgb } from './draw';
 import { steamingCup } from './lottie';
 import { encodePng } from './png';
+import { WHEEL_ANIMATIONS } from './wheelLottie';
 
 const OUT = fileURLToPath(new URL('./public', import.meta.url));
 
@@ -310,6 +311,7 @@ function main(): void {
   const lottie = JSON.stringify(steamingCup());
   mkdirSync(join(OUT, 'mp/static/image'), { recursive: true });
   writeFileSync(join(OUT, 'mp/static/image/dong11.json'), lottie);
+  for (const [file, draw] of WHEEL_ANIMATIONS) writeFileSync(join(OUT, file), JSON.stringify(draw()));
   writeFileSync(join(OUT, 'mp/static/image/certificate_software.svg'), softwareCertificate());
   writeFileSync(join(OUT, 'mp/static/image/certificate_filing.svg'), filingCertificate());
   console.log(`pictures written to ${OUT}`);
