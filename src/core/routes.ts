@@ -64,7 +64,7 @@ const TABLE = [
   { path: '/pagesC/personal/poster', title: '分享至', pending: true },
   { path: '/pagesC/personal/wallet', title: '我的钱包', pending: true },
   { path: '/pagesC/personal/txdetails', title: '账单明细', pending: true },
-  { path: '/pagesC/personal/openVip', title: '开通会员', pending: true },
+  { path: '/pagesC/personal/openVip', title: '开通会员' },
 ] as const satisfies readonly (RouteFlags & { path: `/${string}` })[];
 
 /** A path of the route table, with its leading "/". */
