@@ -62,8 +62,8 @@ const TABLE = [
   { path: '/pagesC/personal/kf', title: '我的客服', pending: true },
   { path: '/pagesC/personal/invite', title: '邀请好友', pending: true },
   { path: '/pagesC/personal/poster', title: '分享至', pending: true },
-  { path: '/pagesC/personal/wallet', title: '我的钱包', pending: true },
-  { path: '/pagesC/personal/txdetails', title: '账单明细', pending: true },
+  { path: '/pagesC/personal/wallet', title: '我的钱包' },
+  { path: '/pagesC/personal/txdetails', title: '账单明细' },
   { path: '/pagesC/personal/openVip', title: '开通会员' },
 ] as const satisfies readonly (RouteFlags & { path: `/${string}` })[];
 
