@@ -69,7 +69,7 @@ export default tseslint.config(
     // (Browser-only helpers of the views live in the browser platform, the shell and components/dom;
     // src/hybrid holds the local web pages, which are browser code through and through.)
     files: ['src/core/**/*.ts', 'src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/hybrid/**', 'src/app/shell/**', 'src/app/context.ts', 'src/components/dom/**', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
+    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/early.ts', 'src/hybrid/**', 'src/app/shell/**', 'src/app/context.ts', 'src/components/dom/**', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: modelImports }],
       'no-restricted-globals': ['error', ...domGlobals],

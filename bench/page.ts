@@ -3,20 +3,23 @@ import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/browser';
 
 /** Lighthouse's mobile profile: 4x CPU slow-down, 562.5 ms latency, 1474.56 Kbps down, 675 Kbps up. */
-const THROTTLE = {
+export const THROTTLE = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
 
-/** Largest contentful paint of a cold load of `url`, in ms, under mobile throttling. */
+/**
+ * Largest contentful paint of a cold load of `url`, in ms, under mobile throttling. A new
+ * browser context starts with an empty HTTP cache; the cache is left on, as on a phone, so
+ * a picture fetched ahead of its element is the one the element shows.
+ */
 export async function measureLcp(browser: Browser, url: string, settleMs = 12000): Promise<number> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', THROTTLE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(() => {

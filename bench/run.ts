@@ -1,26 +1,32 @@
 import { launchBrowser } from '../e2e/browser';
 import { APP_DIST, BENCH_ORIGIN, BENCH_PORT, buildBenchClients, MINIMAL_DIST } from './build';
 import { startChild } from './children';
+import { longTasksAfterFirstScreen, tapInps } from './idle';
+import { runLighthouse } from './lighthouse';
 import { measureLcp, scriptsLoaded } from './page';
 import { benchSignature } from './sign';
 import { benchThroughput } from './throughput';
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[], digits = 2) => `${xs.map((x) => x.toFixed(digits)).join(' ')}`;
 
 function line(name: string, value: string, target: string) {
-  console.log(`${name.padEnd(44)} ${value.padStart(14)}   (target ${target})`);
+  console.log(`${name.padEnd(52)} ${value.padStart(14)}   (target ${target})`);
 }
 
-console.log('云岫茗坊 benchmarks — printed, not asserted\n');
+const HOME = `${BENCH_ORIGIN}/#/pages/home/home`;
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+
+console.log(`云岫茗坊 benchmarks — printed, not asserted; ${ROUNDS} rounds, medians (each round in brackets)\n`);
 
 const sig = benchSignature();
 line('one request signature (md5)', `${sig.microseconds.toFixed(2)} µs`, '≤ 10 µs');
 
-const tp = await benchThroughput();
+const tp = await benchThroughput(ROUNDS);
 line('bare node:http hello (median)', `${tp.bare.toFixed(0)} req/s`, 'yardstick');
-line('sandbox, signed logged-in call (median)', `${tp.signed.toFixed(0)} req/s`, 'yardstick × 0.4');
-line(`throughput ratio sandbox / bare (${tp.ratios.map((r) => r.toFixed(2)).join(' ')})`, tp.ratio.toFixed(2), '≥ 0.40');
+line('sandbox, signed logged-in getMemberStatus (median)', `${tp.signed.toFixed(0)} req/s`, 'yardstick × 0.5');
+line(`throughput ratio sandbox / bare [${spread(tp.ratios)}]`, tp.ratio.toFixed(2), '≥ 0.50');
 
 await buildBenchClients();
 process.env.PORT = String(BENCH_PORT);
@@ -32,31 +38,59 @@ const minimal = await startChild('./sandbox-child.ts');
 const browser = await launchBrowser();
 try {
   const entry = await scriptsLoaded(browser, `${BENCH_ORIGIN}/#/pages/start/guide`, (t) => t.includes('跳过'));
-  const home = await scriptsLoaded(browser, `${BENCH_ORIGIN}/#/pages/home/home`, (t) => t.includes('新人专享'));
+  const home = await scriptsLoaded(browser, HOME, (t) => t.includes('新人专享'));
   const sum = (m: Map<string, number>) => [...m.values()].reduce((s, n) => s + n, 0);
   const firstScreen = new Map([...entry.atReady, ...home.atReady]);
   const everything = new Map([...entry.all, ...home.all]);
   line(`JS of entry + home, to first render (${firstScreen.size} files)`, `${kib(sum(firstScreen))} KiB gz`, '≤ 90 KiB');
-  line(`  + loaded when idle (${everything.size} files in all)`, `${kib(sum(everything))} KiB gz`, '≤ 90 KiB');
+  console.log(`  + loaded later, when idle (${everything.size - firstScreen.size} files): ${kib(sum(everything) - sum(firstScreen))} KiB gz`);
   for (const [url, size] of everything) {
     if (!firstScreen.has(url)) console.log(`    idle-time: ${url.split('/').pop()} ${kib(size)} KiB gz`);
   }
 
-  const runs = Number(process.env.LCP_RUNS || 3);
+  // Home and yardstick alternate, so both see the same machine in each round.
+  const ratios: number[] = [];
   const homeLcp: number[] = [];
   const minimalLcp: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    homeLcp.push(await measureLcp(browser, `${BENCH_ORIGIN}/#/pages/home/home`));
-    minimalLcp.push(await measureLcp(browser, `${minimal.url}/`));
+  for (let i = 0; i < ROUNDS; i++) {
+    const h = await measureLcp(browser, HOME);
+    const m = await measureLcp(browser, `${minimal.url}/`);
+    homeLcp.push(h);
+    minimalLcp.push(m);
+    ratios.push(h / m);
   }
-  const h = median(homeLcp);
-  const m = median(minimalLcp);
-  line('home tab LCP, mobile throttling (median)', `${h.toFixed(0)} ms`, 'ratio ≤ 1.3');
-  line('minimal Vue + Vant page LCP (median)', `${m.toFixed(0)} ms`, 'yardstick');
-  line('LCP ratio home / minimal', (h / m).toFixed(2), '≤ 1.30');
+  line(`home tab LCP, mobile throttling [${spread(homeLcp, 0)}]`, `${median(homeLcp).toFixed(0)} ms`, 'ratio ≤ 1.15');
+  line(`minimal Vue + Vant page LCP [${spread(minimalLcp, 0)}]`, `${median(minimalLcp).toFixed(0)} ms`, 'yardstick');
+  line(`LCP ratio home / minimal [${spread(ratios)}]`, median(ratios).toFixed(2), '≤ 1.15');
+
+  const idle = [];
+  for (let i = 0; i < Math.min(ROUNDS, 3); i++) idle.push(await longTasksAfterFirstScreen(browser, HOME));
+  const longest = idle.map((r) => r.longestMs);
+  line(`longest task after the first screen, 4x CPU [${spread(longest, 0)}]`, `${median(longest).toFixed(0)} ms`, '≤ 50 ms');
+  const totals = idle.map((r) => r.totalMs);
+  line(`  long tasks (> 50 ms) in all, idling 15 s [${spread(totals, 0)}]`, `${median(totals).toFixed(0)} ms`, 'none');
+
+  const taps = await tapInps(browser, BENCH_ORIGIN, [
+    { name: 'open a product (home)', start: '/pages/home/home', target: '.goods' },
+    { name: 'open the flash sale (home)', start: '/pages/home/home', target: 'text=更多>' },
+    { name: 'skip the guide', start: '/pages/start/guide', target: 'text=跳过' },
+  ]);
+  for (const t of taps) line(`INP: ${t.name}, 4x CPU`, t.inp === undefined ? 'not found' : `${t.inp.toFixed(0)} ms`, '≤ 100 ms');
+  console.log('  (buy, sign in and draw: their screens are not built yet)');
   await (await import('./orders')).reportOrderScroll(browser, BENCH_ORIGIN, line);
 } finally {
   await browser.close();
-  app.stop();
   minimal.stop();
+}
+
+try {
+  const lh = await runLighthouse(HOME, { privacy_accepted: '1' });
+  line('Lighthouse performance (home tab, mobile)', String(lh.performance), '≥ 98');
+  line('  total blocking time', `${lh.totalBlockingMs.toFixed(0)} ms`, 'as low as it goes');
+  line('Lighthouse accessibility', String(lh.accessibility), '≥ 95');
+  line('Lighthouse best practices', String(lh.bestPractices), '100');
+  line('Lighthouse SEO', String(lh.seo), '≥ 95');
+  for (const f of lh.failed) console.log(`    not passed: ${f}`);
+} finally {
+  app.stop();
 }

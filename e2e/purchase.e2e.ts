@@ -52,6 +52,13 @@ test('a member opens a product, picks a specification and quantity, confirms the
   const shown: string[] = [];
   page.on('pageerror', (err) => shown.push(err.message));
   const token = await logIn(page);
+  const extra = await call(
+    '/api/shopMall/doOrderAddress',
+    { name: '林小茶', phone: '13912345678', region: [{ name: '浙江省' }, { name: '杭州市' }, { name: '西湖区' }], detail: '茶山路88号', is_default: 0 },
+    token,
+  );
+  assert.equal(extra.code, 1, `address: ${extra.msg}`);
+  const waitingBefore = await call('/member/orderList', { page: 1, limit: 50, type: 2, order_type: 15, goods_name: '' }, token);
 
   await page.goto(`${stack.origin}/#/pages/home/home`);
   await visible(page, '西湖龙井 明前特级').click();
@@ -88,6 +95,14 @@ test('a member opens a product, picks a specification and quantity, confirms the
   await page.screenshot({ path: `${SHOTS}/confirmOrder.png`, fullPage: true });
   assert.equal(await visible(page, '新增收货信息').count(), 0, 'the default address is on the order');
 
+  // Another address is picked from the address book and comes back to the order.
+  await page.locator('.confirm__address').click();
+  await waitForRoute(page, '/pagesC/personal/area');
+  await visible(page, '林小茶', false).click();
+  await waitForRoute(page, '/pagesA/shop/confirmOrder');
+  await visible(page, '林小茶', false).waitFor();
+  await visible(page, '茶山路88号', false).waitFor();
+
   await visible(page, '快捷支付').click();
   await visible(page, '提交订单').click();
   await waitForRoute(page, '/pagesA/shop/qpay?payment=');
@@ -113,6 +128,19 @@ test('a member opens a product, picks a specification and quantity, confirms the
   await page.waitForTimeout(1100);
   await visible(page, '提交订单').click();
   await waitForRoute(page, '/pages/my/my');
+
+  // The paid order waits for dispatch: the order list's 待发货 tab holds one order more.
+  const before = Array.isArray(waitingBefore.data.list) ? waitingBefore.data.list.length : 0;
+  await page.goto(`${stack.origin}/#/pagesC/personal/order`);
+  await visible(page, '待发货').click();
+  await page.waitForFunction(
+    (n) => [...document.querySelectorAll('.order-card')].filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.left >= 0 && box.right <= window.innerWidth && card.textContent?.includes('待发货');
+    }).length === n,
+    before + 1,
+  );
+  await page.screenshot({ path: `${SHOTS}/order-waiting.png` });
   assert.deepEqual(shown, []);
 });
 

@@ -1,9 +1,10 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ASSETS_DIR } from './app';
+import { COMPRESS_THRESHOLD } from './plugins/compression';
 import { testApp, type Data } from './testing/fixtures';
 import { signedCall, signedInject } from './testing/signedInject';
 
@@ -94,6 +95,28 @@ describe('failures', () => {
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ code: 0 });
     await app.close();
+  });
+});
+
+describe('call replies on the wire', () => {
+  // A still clock: the flash sale's times are counted from the moment of the reply.
+  const app = testApp({ now: () => Date.UTC(2025, 4, 20) });
+  afterAll(() => app.close());
+
+  it.each([
+    ['a large reply (the product list)', '/api/shopMall/getShopList', 'br, gzip', 'br'],
+    ['a large reply to a gzip-only client', '/api/shopMall/getShopList', 'gzip', 'gzip'],
+    ['a small reply (the guide pages)', '/index/getGuidePages', 'br, gzip', undefined],
+    ['a large reply to a client that accepts no encoding', '/api/shopMall/getShopList', undefined, undefined],
+  ])('sends %s %s', async (_, path, accepts, encoding) => {
+    const nowMs = Date.UTC(2025, 4, 20);
+    const plain = await signedInject(app, { path, nowMs, body: { category_id: '' } });
+    const reply = await signedInject(app, { path, nowMs, body: { category_id: '' }, headers: { 'accept-encoding': accepts } });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    const body = encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : encoding === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload;
+    expect(JSON.parse(body.toString())).toEqual(plain.json());
+    if (encoding) expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_THRESHOLD);
+    else if (accepts) expect(plain.rawPayload.length).toBeLessThan(COMPRESS_THRESHOLD);
   });
 });
 

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Sandbox } from './context';
 import { SEED_MEMBER } from './db/seed';
+import { installCompression } from './plugins/compression';
 import { installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
@@ -16,11 +17,13 @@ import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { contentRoutes } from './routes/content';
 import { orderRoutes } from './routes/orders';
+import { rewardRoutes } from './routes/rewards';
 import { sandboxSmsRoute } from './routes/sandboxSms';
 import { shopRoutes } from './routes/shop';
 import { smsRoutes } from './routes/sms';
 import { installCaptchaStandIn } from './stand-ins/captcha';
 import type { Digest } from './sign';
+import { gameStandIn } from './stand-ins/game';
 import { payStandIn } from './stand-ins/pay';
 
 export interface AppOptions {
@@ -55,7 +58,7 @@ export interface AppOptions {
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
 
 /** The areas of signed calls. */
-const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes];
+const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes, rewardRoutes];
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const sandbox: Sandbox = {
@@ -79,6 +82,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installBodyParsers(app);
   installErrorHandler(app);
   installCors(app);
+  installCompression(app);
   installRateLimit(app);
   installSessionSweep(app);
   installSecurityHeaders(app, opts.clientAddresses);
@@ -88,6 +92,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
   app.register(payStandIn);
+  app.register(gameStandIn);
 
   // Every call in here is signed; pictures, the client build and preflights above are not.
   app.register(async (api) => {

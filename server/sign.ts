@@ -18,6 +18,30 @@ export function computeSign(fullAddress: string, secondsText: string, digest: Di
   return hexDigest(digest, addressDigest + secondsText.charAt(position));
 }
 
+/** The Sign an address should carry for the seconds text of its Timestamp. */
+export type SignOf = (fullAddress: string, secondsText: string) => string;
+
+/**
+ * computeSign, remembered: the Sign of an address depends only on the address
+ * and one digit of the seconds, so each address has ten possible Signs and a
+ * steady caller costs no hashing at all. The memo is bounded (addresses come
+ * from the Host header and path, which any caller picks): past `limit`
+ * addresses it starts afresh.
+ */
+export function rememberedSigns(digest: Digest, limit = 1024): SignOf {
+  const memo = new Map<string, (string | undefined)[]>();
+  return (fullAddress, secondsText) => {
+    const picked = secondsText.charAt(Number(secondsText[secondsText.length - 1]));
+    const slot = Number(picked);
+    let signs = memo.get(fullAddress);
+    if (!signs) {
+      if (memo.size >= limit) memo.clear();
+      memo.set(fullAddress, (signs = []));
+    }
+    return (signs[slot] ??= computeSign(fullAddress, secondsText, digest));
+  };
+}
+
 /** Ten digits of Unix seconds, then a random 100..999. */
 const TIMESTAMP = /^(\d{10})[1-9]\d{2}$/;
 
@@ -34,6 +58,8 @@ export interface SignedCall {
   sign: unknown;
   nowMs: number;
   digest: Digest;
+  /** How the expected Sign is found; default computeSign with `digest`. */
+  signOf?: SignOf;
 }
 
 /** `addresses` lists the spellings of the address to accept (raw and decoded path). */
@@ -44,8 +70,9 @@ export function checkSignature(call: SignedCall): SignCheck {
   if (!match) return 'bad';
   const secondsText = match[1];
   const given = Buffer.from(call.sign.toLowerCase(), 'utf8');
+  const signOf = call.signOf ?? ((address: string, seconds: string) => computeSign(address, seconds, call.digest));
   const matches = call.addresses.some((address) => {
-    const expected = Buffer.from(computeSign(address, secondsText, call.digest), 'utf8');
+    const expected = Buffer.from(signOf(address, secondsText), 'utf8');
     return expected.length === given.length && timingSafeEqual(expected, given);
   });
   if (!matches) return 'bad';

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { early } from './early';
 import { createAppCore } from './app/core';
 import { provideAppCore } from './app/context';
 import { provideWidgetServices } from './components/widgetContext';
@@ -14,7 +15,7 @@ import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/brow
 
 // The history bridge needs the navigator, which needs the platform: the exit is looked up late.
 const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
-const core = createAppCore({ platform, config: makeConfig(import.meta.env) });
+const core = createAppCore({ platform, config: makeConfig(import.meta.env), early });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDialog });
 
 const startLink = linkFromHash(location.hash);
@@ -26,7 +27,13 @@ app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
 
-const firstScreen = privacy.mayLaunch.then(() => core.launch(startLink)).then(() => bridge.start());
+// The first screen is built in a task of its own, after the one that ran the app's code and
+// mounted the shell: two shorter tasks instead of one long one, so a tap in between is answered.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const firstScreen = privacy.mayLaunch
+  .then(nextTask)
+  .then(() => core.launch(startLink))
+  .then(() => bridge.start());
 holdLaunchPicture(privacy.holdsLaunch ? undefined : firstScreen);
 
 // Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.

@@ -52,6 +52,8 @@ export const WheelData = Type.Object({
   step: Type.Optional(Num),
   end_time: Type.Optional(Text),
   price_type: Type.Optional(Num),
+  /** Members invited since the game began; each adds a spin. */
+  help_count: Type.Optional(Num),
 });
 
 export const SpinResult = Type.Object({

@@ -78,8 +78,9 @@ describe('generated files', () => {
     const all = files(ASSETS_DIR);
     expect(all.reduce((sum, f) => sum + statSync(f).size, 0)).toBeLessThan(2 * 1024 * 1024);
     const names = all.map((f) => f.slice(ASSETS_DIR.length + 1));
-    for (const name of ['home_sign', 'home_message1', 'tools1', 'tools31', 'tools4', 'tools5', 'lighting', 'empty', 'rn_img3'])
+    for (const name of ['home_sign', 'home_message1', 'tools1', 'tools31', 'tools4', 'tools5', 'lighting', 'empty', 'rn_img3', 'tea_phone2', 'tea_code2', 'tea_password2', 'tea_invite2', '108'])
       expect(names).toContain(`mp/static/image/${name}.png`);
+    expect(names).toContain('mp/static/image/t_loginLogo1.jpg');
   });
 
   it('keep the committed animation equal to what the generator draws', () => {

@@ -11,6 +11,7 @@ import { filingCertificate, softwareCertificate } from './certificates';
 import { Canvas, hex, mix, type Rgb } from './draw';
 import { steamingCup } from './lottie';
 import { encodePng } from './png';
+import { WHEEL_ANIMATIONS } from './wheelLottie';
 
 const OUT = fileURLToPath(new URL('./public', import.meta.url));
 
@@ -247,6 +248,54 @@ function icons(): void {
     }),
   );
 
+  // The account screens' field icons, in the shop's brown.
+  save(
+    base + 'tea_phone2.png',
+    icon((c) => {
+      c.rect(28, 8, 40, 80, C.tan, 1, 10).rect(33, 18, 30, 54, C.cream, 1, 3);
+      c.circle(48, 80, 4, C.cream);
+    }),
+  );
+  save(
+    base + 'tea_code2.png',
+    icon((c) => {
+      c.polygon([[48, 6], [84, 20], [80, 56], [48, 90], [16, 56], [12, 20]], C.tan);
+      c.polygon([[32, 48], [38, 42], [45, 49], [60, 34], [66, 40], [45, 61]], C.cream);
+    }),
+  );
+  save(
+    base + 'tea_password2.png',
+    icon((c) => {
+      c.ring(48, 36, 20, 8, C.tan);
+      c.rect(18, 40, 60, 48, C.tan, 1, 10);
+      c.circle(48, 60, 7, C.cream).rect(45, 62, 6, 14, C.cream, 1, 3);
+    }),
+  );
+  save(
+    base + 'tea_invite2.png',
+    icon((c) => {
+      c.rect(14, 40, 68, 46, C.tan, 1, 6).rect(10, 28, 76, 16, hex('#B98A62'), 1, 5);
+      c.rect(43, 28, 10, 58, C.cream);
+      c.ellipse(38, 22, 12, 7, C.tan, 1, 0.5).ellipse(58, 22, 12, 7, C.tan, 1, -0.5);
+    }),
+  );
+  // Phone verification: a phone with a message bubble and a leaf.
+  const verify = new Canvas(320, 240);
+  verify.circle(160, 120, 110, C.paper);
+  verify.rect(118, 30, 84, 170, C.tan, 1, 16).rect(128, 50, 64, 120, C.cream, 1, 6).circle(160, 185, 7, C.cream);
+  verify.rect(176, 60, 96, 52, C.green, 1, 14).polygon([[190, 106], [206, 106], [186, 124]], C.green);
+  [200, 224, 248].forEach((x) => verify.circle(x, 86, 7, C.cream));
+  verify.leaf(70, 170, 60, C.sage, -0.6, 0.9);
+  save(base + '108.png', verify);
+
+  // The login logo: a cup under a leaf on a cream disc. PNG data under the .jpg name the
+  // login screen asks for; browsers decode a picture by its content, not its name.
+  const logo = new Canvas(300, 300);
+  logo.fill(hex('#F9F8F6')).circle(150, 150, 120, C.cream);
+  cup(logo, 150, 175, 130, C.white, C.amber, C.green);
+  logo.leaf(150, 70, 90, C.green, -0.9).leaf(196, 84, 56, C.leaf, 0.7);
+  save(base + 't_loginLogo1.jpg', logo);
+
   const avatar = new Canvas(96, 96);
   avatar.circle(48, 48, 48, C.sage).circle(48, 40, 17, C.cream).ellipse(48, 88, 34, 26, C.cream);
   avatar.leaf(70, 22, 26, C.green, -0.7);
@@ -262,6 +311,7 @@ function main(): void {
   const lottie = JSON.stringify(steamingCup());
   mkdirSync(join(OUT, 'mp/static/image'), { recursive: true });
   writeFileSync(join(OUT, 'mp/static/image/dong11.json'), lottie);
+  for (const [file, draw] of WHEEL_ANIMATIONS) writeFileSync(join(OUT, file), JSON.stringify(draw()));
   writeFileSync(join(OUT, 'mp/static/image/certificate_software.svg'), softwareCertificate());
   writeFileSync(join(OUT, 'mp/static/image/certificate_filing.svg'), filingCertificate());
   console.log(`pictures written to ${OUT}`);

@@ -6,10 +6,10 @@
 
 type Vec = number[];
 
-const still = (k: unknown) => ({ a: 0, k });
+export const still = (k: unknown) => ({ a: 0, k });
 
 /** Linear-ish eased keyframes; `spatial` adds the tangents that position keyframes carry. */
-function keyed(frames: [number, Vec][], spatial = false) {
+export function keyed(frames: [number, Vec][], spatial = false) {
   return {
     a: 1,
     k: frames.map(([t, s], i) => {
@@ -22,12 +22,12 @@ function keyed(frames: [number, Vec][], spatial = false) {
   };
 }
 
-const rgb = (hex: string): Vec => {
+export const rgb = (hex: string): Vec => {
   const n = parseInt(hex.slice(1), 16);
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map((v) => Math.round(v * 1000) / 1000);
 };
 
-const groupTransform = () => ({
+export const groupTransform = () => ({
   ty: 'tr',
   p: still([0, 0]),
   a: still([0, 0]),
@@ -39,8 +39,8 @@ const groupTransform = () => ({
   nm: 'transform',
 });
 
-const fill = (hex: string) => ({ ty: 'fl', c: still(rgb(hex)), o: still(100), r: 1, bm: 0, nm: 'fill' });
-const stroke = (hex: string, width: number) => ({
+export const fill = (hex: string) => ({ ty: 'fl', c: still(rgb(hex)), o: still(100), r: 1, bm: 0, nm: 'fill' });
+export const stroke = (hex: string, width: number) => ({
   ty: 'st',
   c: still(rgb(hex)),
   o: still(100),
@@ -52,9 +52,9 @@ const stroke = (hex: string, width: number) => ({
   nm: 'stroke',
 });
 
-const group = (nm: string, items: object[]) => ({ ty: 'gr', nm, it: [...items, groupTransform()], np: items.length, bm: 0 });
-const ellipse = (x: number, y: number, w: number, h: number) => ({ ty: 'el', d: 1, p: still([x, y]), s: still([w, h]), nm: 'ellipse' });
-const rect = (x: number, y: number, w: number, h: number, r: number) => ({
+export const group = (nm: string, items: object[]) => ({ ty: 'gr', nm, it: [...items, groupTransform()], np: items.length, bm: 0 });
+export const ellipse = (x: number, y: number, w: number, h: number) => ({ ty: 'el', d: 1, p: still([x, y]), s: still([w, h]), nm: 'ellipse' });
+export const rect = (x: number, y: number, w: number, h: number, r: number) => ({
   ty: 'rc',
   d: 1,
   p: still([x, y]),

@@ -4,14 +4,27 @@ import { statement } from './index';
 export interface CouponRow {
   code: string;
   name: string;
+  /** 1 to 6: odd types take `off_fen` off, even types charge `rate` percent. */
+  type: number;
   min_fen: number;
   off_fen: number;
+  rate: number;
+  starts_at: number;
   expires_at: number;
   used_order_id: number | null;
 }
 
+export const COUPON_COLUMNS = 'code, name, type, min_fen, off_fen, rate, starts_at, expires_at, used_order_id';
+
+/** What the coupon takes off a goods total that reaches its threshold, in fen. */
+export function couponOffFen(coupon: Pick<CouponRow, 'type' | 'off_fen' | 'rate'>, goodsFen: number): number {
+  const off = coupon.type % 2 === 1 ? coupon.off_fen : Math.round((goodsFen * (100 - coupon.rate)) / 100);
+  // A coupon never takes the goods total below nothing.
+  return Math.max(0, Math.min(off, goodsFen));
+}
+
 export function ownCoupon(db: Database.Database, memberId: number, code: string): CouponRow | undefined {
-  return statement(db, 'SELECT code, name, min_fen, off_fen, expires_at, used_order_id FROM coupons WHERE code = ? AND member_id = ?').get(
+  return statement(db, `SELECT ${COUPON_COLUMNS} FROM coupons WHERE code = ? AND member_id = ?`).get(
     code,
     memberId,
   ) as CouponRow | undefined;
@@ -33,9 +46,9 @@ export function couponEffect(
   if (!coupon) return { refused: '优惠券不存在' };
   if (coupon.used_order_id !== null && coupon.used_order_id !== orderId) return { refused: '优惠券已使用' };
   if (coupon.expires_at <= nowSec) return { refused: '优惠券已过期' };
+  if (coupon.starts_at > nowSec) return { refused: '优惠券尚未生效' };
   if (goodsFen < coupon.min_fen) return { refused: `订单满${(coupon.min_fen / 100).toFixed(2)}元才能使用该优惠券` };
-  // A coupon never takes the goods total below nothing.
-  return { off_fen: Math.min(coupon.off_fen, goodsFen) };
+  return { off_fen: couponOffFen(coupon, goodsFen) };
 }
 
 /** Marks the coupon spent on the order; false when another order has spent it. */

@@ -1,10 +1,11 @@
 import { ORDER_SCHEMA } from './schemaOrders';
+import { REWARDS_SCHEMA } from './schemaRewards';
 
 /**
  * Bump when the tables change: a database file made by another version is
  * emptied and seeded anew (it only ever holds sandbox data).
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA = `
 -- Members and what signs them in ---------------------------------------------
@@ -139,4 +140,4 @@ CREATE TABLE app_versions (
   net_check    INTEGER NOT NULL DEFAULT 1,
   force_update INTEGER NOT NULL DEFAULT 0
 );
-` + ORDER_SCHEMA;
+` + ORDER_SCHEMA + REWARDS_SCHEMA;

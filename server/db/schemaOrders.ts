@@ -31,13 +31,20 @@ CREATE UNIQUE INDEX order_addresses_one_default ON order_addresses(member_id) WH
 
 -- Coupons a member holds; the rewards area hands them out. off_fen is taken
 -- off a goods total of at least min_fen.
+-- Odd types take off_fen off, even types charge rate percent (a discount);
+-- offer_id names the coupon-centre offer it came from, if any.
 CREATE TABLE coupons (
   code          TEXT PRIMARY KEY,
   member_id     INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   name          TEXT NOT NULL,
+  type          INTEGER NOT NULL DEFAULT 1 CHECK (type BETWEEN 1 AND 6),
   min_fen       INTEGER NOT NULL DEFAULT 0,
-  off_fen       INTEGER NOT NULL CHECK (off_fen > 0),
+  off_fen       INTEGER NOT NULL DEFAULT 0 CHECK (off_fen >= 0),
+  rate          INTEGER NOT NULL DEFAULT 100 CHECK (rate BETWEEN 1 AND 100),
+  offer_id      INTEGER,
+  starts_at     INTEGER NOT NULL DEFAULT 0,
   expires_at    INTEGER NOT NULL,
+  received_at   INTEGER NOT NULL DEFAULT 0,
   used_order_id INTEGER
 );
 

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../passwords';
 import { seedAgreements } from './agreements';
 import { seedOrders } from './seedOrders';
+import { seedRewards } from './seedRewards';
 
 /** The sign-in of the seed member, for trying the app by hand. */
 export const SEED_MEMBER = {
@@ -139,4 +140,5 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
   ).run(APP_VERSION.version, APP_VERSION.note, APP_VERSION.download);
 
   seedOrders(db, now);
+  seedRewards(db, SEED_MEMBER.id, now);
 }

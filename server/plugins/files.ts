@@ -1,7 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG } from '../envelope';
@@ -42,10 +41,7 @@ export function installClient(app: FastifyInstance, dir: string | undefined): vo
   const served = root !== '' && existsSync(root) && statSync(root).isDirectory();
   if (served) {
     const assets = join(root, 'assets') + sep;
-    // The client build travels compressed (phones on slow networks). The plugin is
-    // scoped here so the API calls do not pay for its hooks.
     app.register(async (files) => {
-      await files.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
       await files.register(fastifyStatic, {
         root,
         prefix: '/',

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { computeSign, rememberedSigns } from '../sign';
 import { testApp } from '../testing/fixtures';
 import { clientSignHeaders, signedCall, signedInject } from '../testing/signedInject';
 
@@ -71,5 +72,19 @@ describe('signed calls', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('*');
     const picture = await app.inject({ method: 'GET', url: '/mp/static/image/empty.png' });
     expect(picture.statusCode).toBe(200);
+  });
+});
+
+describe('remembered Signs', () => {
+  it.each(['md5', 'sha256'] as const)('match computeSign for every picked digit and address (%s), past the memo\'s limit too', (digest) => {
+    const signOf = rememberedSigns(digest, 3);
+    const addresses = ['http://a:1/x', 'http://a:1/y', 'http://b:2/x', 'http://c:3/%E8%8C%B6', 'http://a:1/x'];
+    for (let round = 0; round < 2; round++) {
+      for (const address of addresses) {
+        for (let s = 1734567890; s < 1734567900; s++) {
+          expect(signOf(address, String(s)), `${address} ${s}`).toBe(computeSign(address, String(s), digest));
+        }
+      }
+    }
   });
 });

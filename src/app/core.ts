@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types';
 import { createApi, type Api } from '../core/api';
 import type { AppConfig } from '../core/config';
+import type { EarlyReplies } from '../core/earlyCall';
 import { createLoginGuard } from '../core/guard';
 import { createNavigator, type Navigator } from '../core/navigator';
 import { createRequest, type RequestFn } from '../core/request';
@@ -27,6 +28,8 @@ export interface AppCoreOptions {
   /** Replaces finding models by route (tests hand in their own). */
   loadModel?: (route: RouteRecord) => Promise<ScreenFactory>;
   now?: () => number;
+  /** Replies of calls started before the app loaded (see src/early.ts). */
+  early?: EarlyReplies;
 }
 
 /** Builds the app's services in start-up order: guard, request and tip, store, navigator. */
@@ -42,7 +45,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   };
 
   const guard = createLoginGuard({ storage, toast: tip, openLogin: () => void navigator().push(LOGIN_ROUTE) });
-  const request = createRequest({ platform, config, storage, nav: navigator, now: opts.now });
+  const request = createRequest({ platform, config, storage, nav: navigator, now: opts.now, early: opts.early });
   const api = createApi(request);
   const store = createStore(storage);
 

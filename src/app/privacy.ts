@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { AppConfig } from '../core/config';
 import { parseUrl } from '../core/routes';
 import type { Platform } from '../platform/types';
+import { PRIVACY_KEY, privacyPromptNeeded } from './privacyRule';
 
-/** Remembers that the user accepted the service agreement and privacy policy. */
-export const PRIVACY_KEY = 'privacy_accepted';
+export { PRIVACY_KEY } from './privacyRule';
 
 export const PRIVACY_TITLE = '服务协议和隐私政策';
 export const PRIVACY_ACCEPT = '同意并接受';
@@ -50,7 +50,7 @@ export interface PrivacyGate {
  * it is agreed to, and the prompt comes back as soon as the reader leaves the agreement.
  */
 export function createPrivacyGate(platform: Platform, startLink?: string): PrivacyGate {
-  const needed = platform.systemInfo().platform === 'android' && platform.storage.get(PRIVACY_KEY) !== '1';
+  const needed = privacyPromptNeeded(platform.systemInfo().platform, platform.storage);
   const reading = needed && !!startLink && parseUrl(startLink).path === AGREEMENT_ROUTE;
   const state = reactive({ open: needed });
   let release!: () => void;

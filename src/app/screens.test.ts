@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES, TAB_BAR } from '../core/routes';
+import { ROUTES, TAB_BAR, type RoutePath } from '../core/routes';
 import { placeholderScreen } from './placeholder';
 import { screenFile, screenFilesOf } from './screenFiles';
 import { loadModel } from './screens';
@@ -22,7 +22,7 @@ describe('the route table and the screens on disk', () => {
     const built = ROUTES.find((r) => r.path === '/pagesA/shop/tfs')!;
     expect(await loadModel(pending)).toBe(placeholderScreen);
     expect(await loadModel(built)).not.toBe(placeholderScreen);
-    await expect(loadModel({ ...built, path: '/pagesC/personal/about', pending: false })).rejects.toThrow(/no screen model/);
+    await expect(loadModel({ ...built, path: '/pagesC/personal/nowhere' as RoutePath, pending: false })).rejects.toThrow(/no screen model/);
   });
 
   it('lists each path once, and the tab flag exactly on the tab bar paths', () => {

@@ -1,9 +1,10 @@
 import type { HttpMethod, Platform } from '../platform/types';
 import { TransportError } from '../platform/types';
+import { callHeaders } from './callHeaders';
 import type { AppConfig } from './config';
+import { NO_EARLY_REPLIES, type EarlyReplies } from './earlyCall';
 import { LOGIN_ROUTE } from './routes';
 import type { Navigator } from './navigator';
-import { signHeaders } from './sign';
 import type { AppStorage } from './storage';
 import { forgetLogin, KEYS } from './storage';
 import type { Params, Reply, ResponseEnvelope } from './types';
@@ -23,6 +24,8 @@ export interface RequestDeps {
   nav: () => Pick<Navigator, 'currentRoute' | 'replace' | 'stopPullDownRefresh'>;
   now?: () => number;
   random3?: () => number;
+  /** Calls the early script started before the app loaded; each answers its one caller. */
+  early?: EarlyReplies;
 }
 
 export const BAD_REPLY_TEXT = '网络异常，请稍后重试';
@@ -62,6 +65,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
   const { platform, config, storage } = deps;
   const now = deps.now ?? Date.now;
   const random3 = deps.random3 ?? (() => randomInt(100, 999));
+  const early = deps.early ?? NO_EARLY_REPLIES;
 
   let lastNoReplyToast = Number.NEGATIVE_INFINITY;
 
@@ -81,14 +85,20 @@ export function createRequest(deps: RequestDeps): RequestFn {
 
   return async function request<T, X extends object>(path = '', params: Params = {}, method: HttpMethod = 'POST') {
     const url = config.url + path;
-    const headers = {
-      token: storage.get(KEYS.TOKEN),
-      'Accept-Lag': '13',
-      ...signHeaders(url, now(), config.signDigest, random3),
-    };
+    const token = storage.get(KEYS.TOKEN);
     let reply;
     try {
-      reply = await platform.http({ method, url, headers, params, timeoutMs: config.requestTimeoutMs });
+      // An early reply was sent with these same headers by the early script; from here on it
+      // is read exactly as a reply fetched now.
+      const started = early.take({ method, url, params, token, route: deps.nav().currentRoute() });
+      reply = await (started ??
+        platform.http({
+          method,
+          url,
+          headers: callHeaders(url, token, now(), config.signDigest, random3),
+          params,
+          timeoutMs: config.requestTimeoutMs,
+        }));
     } catch (err) {
       settle();
       tellNoReply(err);

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { createAppCore, type AppCore } from '../app/core';
 import { loadModel } from '../app/screens';
 import { makeConfig, type AppConfig } from '../core/config';
+import type { EarlyReplies } from '../core/earlyCall';
 import { buildUrl, type RoutePath, type RouteRecord } from '../core/routes';
 import type { Screen, ScreenFactory } from '../core/screen';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
@@ -25,6 +26,8 @@ export interface TestAppOptions extends MemoryPlatformOptions {
   /** Screen models by route path; routes not given use the app's own screens. */
   models?: Partial<Record<RoutePath, ScreenFactory>>;
   config?: Partial<AppConfig>;
+  /** Calls started before the app, as the early script leaves them. */
+  early?: EarlyReplies;
 }
 
 export interface TestApp extends AppCore {
@@ -66,6 +69,7 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
     platform,
     config: { ...testConfig, ...opts.config },
     loadModel: async (route: RouteRecord) => models[route.path] ?? loadModel(route),
+    early: opts.early,
   });
   return {
     ...core,

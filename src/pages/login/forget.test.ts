@@ -26,6 +26,8 @@ function makeApp(replies: Record<string, unknown> = {}) {
 async function openOver<S>(path: Parameters<ReturnType<typeof makeApp>['open']>[0], query: Record<string, string>, replies = {}) {
   const app = makeApp(replies);
   await app.open('/pages/my/my');
+  // The my tab beneath makes calls of its own.
+  app.platform.calls.length = 0;
   const screen = await app.open(path, query);
   app.platform.toasts.length = 0;
   return { app, p: app.platform, screen: screen as unknown as S };

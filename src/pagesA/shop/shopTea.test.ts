@@ -17,6 +17,8 @@ const reply = (n = 2, from = 1) => ok(products(n, from), { top_list: products(5,
 async function openShopTea(query: Record<string, string> = {}) {
   const app = createTestApp({ replies: { [SHOP]: reply() } });
   await app.open('/pages/my/my');
+  // The my tab beneath makes calls of its own (its recommendations among them).
+  app.platform.calls.length = 0;
   return { app, screen: await app.open<ShopTea>('/pagesA/shop/shopTea', query) };
 }
 

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { signHeaders } from '../src/core/sign';
+import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+
+let stack: Stack;
+let session: { token: string; member_id: string };
+/** Whether this sandbox runs the cash wheel (its calls arrive with the rewards server work). */
+let sandboxHasWheel = false;
+
+const WHEEL = '/api/app/luck/index/1';
+const OPEN = '/api/app/luck/open';
+
+async function call(path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; msg: string; data: unknown }> {
+  const url = stack.origin + path;
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+before(async () => {
+  stack = await startStack();
+  const login = await call('/member/login', { terminal: 5, phone: '13800138000', password: process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456', code: '', p_id: '' });
+  assert.equal(login.code, 1, `login refused: ${login.msg}`);
+  const data = login.data as { token: string; member_id: number | string };
+  session = { token: data.token, member_id: String(data.member_id) };
+  const probe = await call(OPEN, { uuid: '' }, session.token);
+  sandboxHasWheel = probe.msg !== '接口不存在';
+});
+after(() => stack?.close());
+
+const visible = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
+
+async function memberPage(): Promise<Page> {
+  const page = await stack.page();
+  await page.addInitScript((s) => {
+    localStorage.setItem('TOKEN', s.token);
+    localStorage.setItem('member_id', s.member_id);
+  }, session);
+  return page;
+}
+
+/** The close icon of the popup showing `text` (the previous popup may still be fading out). */
+const closeOf = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text }).getByLabel('关闭').click();
+
+const envelope = (data: unknown) => JSON.stringify({ code: 1, msg: '', data });
+
+/** Stand-in replies for the two wheel calls: a cash prize at step 9 that the refresh moves to step 10. */
+async function standInWheel(page: Page): Promise<void> {
+  let step = 9;
+  const sectors = ['0.5元', '100钻石', '10金币', '1银币', '0.1铜币', '2元'].map((name) => ({ name, img: '' }));
+  await page.route(
+    (url) => url.pathname === WHEEL,
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: envelope({
+          list: sectors,
+          uuid: 'stand-in',
+          total_price: 188.5,
+          ticket_count: 3,
+          left_price: '11.50',
+          left_price2: '0',
+          is_begin: 0,
+          end_at: Math.floor(Date.now() / 1000) + 3600,
+          nick_name: '茶友小岫',
+          step,
+          end_time: '2030-05-01 12:00:00',
+          price_type: 1,
+        }),
+      }),
+  );
+  await page.route(
+    (url) => url.pathname === OPEN,
+    (route) => {
+      step = 10;
+      return route.fulfill({ contentType: 'application/json', body: envelope({ index: 5, price: 1.5, price_type: 1, show_tips: 0, is_complete: 0 }) });
+    },
+  );
+}
+
+test('the cash wheel (stand-in replies): a cash prize at step 9 spins to the cash back, then progress, form and voucher', async () => {
+  const page = await memberPage();
+  await standInWheel(page);
+  await page.goto(`${stack.origin}/#/pagesC/personal/turntable`);
+  await waitForRoute(page, '/pagesC/personal/turntable');
+  await visible(page, '离微信提现仅差', false).waitFor();
+  await visible(page, '11.50元', false).waitFor();
+  await visible(page, '还剩3次').waitFor();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${SHOTS}/turntable.png` });
+
+  await visible(page, '抽奖').click({ force: true });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${SHOTS}/turntable-spinning.png` });
+  await visible(page, '1.5元').waitFor({ timeout: 10_000 });
+  await visible(page, '为你', false).waitFor();
+  await page.screenshot({ path: `${SHOTS}/turntable-pop7.png` });
+
+  await closeOf(page, '返现');
+  await visible(page, '仅差1元可提现').waitFor();
+  await visible(page, '邀请3名新用户获得助力3次', false).waitFor();
+  await page.screenshot({ path: `${SHOTS}/turntable-pop5.png` });
+  await closeOf(page, '仅差');
+  await visible(page, '提现预约表', true).waitFor();
+  await visible(page, '2030-05-01', false).waitFor();
+  await page.screenshot({ path: `${SHOTS}/turntable-pop3.png` });
+  await visible(page, '确认提交').click();
+  await visible(page, '打款凭证').waitFor();
+  await page.screenshot({ path: `${SHOTS}/turntable-pop4.png` });
+  await visible(page, '账户信息确认无误').click();
+  await page.waitForFunction(() => ![...document.querySelectorAll('*')].some((e) => e.textContent === '打款凭证' && (e as HTMLElement).offsetParent));
+  assert.match(page.url(), /#\/pagesC\/personal\/turntable/);
+  await page.close();
+});
+
+test('the cash wheel against the sandbox: a spin ends in a popup or the sandbox says why not', async (t) => {
+  if (!sandboxHasWheel) {
+    t.skip('this sandbox does not run the cash wheel yet (its calls arrive with the rewards server work)');
+    return;
+  }
+  const page = await memberPage();
+  await page.goto(`${stack.origin}/#/pagesC/personal/turntable`);
+  await waitForRoute(page, '/pagesC/personal/turntable');
+  await visible(page, '离微信提现仅差', false).waitFor();
+  // A welcome red packet first, when the game has just begun.
+  const opener = page.getByRole('button', { name: '开' }).filter({ visible: true });
+  if (await opener.count()) {
+    await opener.click({ force: true });
+    await page.waitForTimeout(3000);
+  }
+  const refusals: string[] = [];
+  page.on('response', async (res) => {
+    if (new URL(res.url()).pathname === OPEN) {
+      const body = (await res.json().catch(() => ({}))) as { code?: number; msg?: string };
+      if (body.code !== 1) refusals.push(body.msg ?? '');
+    }
+  });
+  await visible(page, '抽奖').click({ force: true });
+  const popup = page.locator('.center-pop').filter({ visible: true });
+  await page.waitForTimeout(7000);
+  await page.screenshot({ path: `${SHOTS}/turntable-sandbox.png` });
+  if (refusals.length) {
+    await visible(page, refusals[0]).waitFor();
+    return;
+  }
+  // Some prizes open no popup (a coin prize below step 11); the screen is back to its idle look then.
+  if ((await popup.count()) === 0) await visible(page, '还剩', false).waitFor();
+  else assert.ok(await popup.first().isVisible());
+  await page.close();
+});

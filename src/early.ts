@@ -1,0 +1,62 @@
+// Loaded by index.html ahead of the app's code: when the page opens on the home tab, the
+// banner list is asked for at once, so its round trip overlaps the download of everything
+// else, and the first banner picture starts loading as soon as its address is known. The
+// request layer hands the reply to the home screen's first banner load (see core/earlyCall.ts).
+import { CALLS } from '../wire/calls';
+import { privacyPromptNeeded } from './app/privacyRule';
+import { callParams, callPath } from './core/api';
+import { callHeaders } from './core/callHeaders';
+import { makeConfig } from './core/config';
+import { earlyReplies, firstBannerPicture, type EarlyCall } from './core/earlyCall';
+import { HOME_ROUTE } from './core/routes';
+import { KEYS } from './core/storage';
+import { randomInt } from './core/validate';
+import { platformOf } from './platform/browser/device';
+import { createLocalStorage } from './platform/browser/storage';
+import { fetchHttp } from './platform/fetchHttp';
+
+/** Pictures being fetched ahead; held so they are not collected before they arrive. */
+const ahead: HTMLImageElement[] = [];
+
+function routeOfHash(hash: string): string {
+  try {
+    return decodeURIComponent(hash.replace(/^#/, '').split('?')[0]);
+  } catch {
+    return '';
+  }
+}
+
+function startBannerCall(): EarlyCall[] {
+  if (routeOfHash(location.hash) !== HOME_ROUTE) return [];
+  const storage = createLocalStorage();
+  // The agreement prompt comes before any call; the home screen then loads on its own.
+  if (privacyPromptNeeded(platformOf(navigator.userAgent), storage)) return [];
+  const config = makeConfig(import.meta.env);
+  const route = CALLS.getBannerAPI;
+  const params = callParams(route, { type: 1 });
+  const url = config.url + callPath(route, params);
+  const token = storage.get(KEYS.TOKEN);
+  const startedAt = performance.now();
+  const reply = fetchHttp({
+    method: route.method,
+    url,
+    headers: callHeaders(url, token, Date.now(), config.signDigest, () => randomInt(100, 999)),
+    params,
+    timeoutMs: config.requestTimeoutMs,
+  });
+  reply.then(
+    (r) => {
+      const picture = firstBannerPicture(r);
+      if (!picture) return;
+      const img = new Image();
+      img.fetchPriority = 'high';
+      img.src = picture;
+      ahead.push(img);
+    },
+    // Its failure is the home screen's to report, through the request layer.
+    () => undefined,
+  );
+  return [{ method: route.method, url, params, token, route: HOME_ROUTE.slice(1), startedAt, reply }];
+}
+
+export const early = earlyReplies(startBannerCall());

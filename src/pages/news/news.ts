@@ -1,0 +1,86 @@
+import { reactive } from 'vue';
+import { imageUrl } from '../../core/config';
+import { idOf, recordsOf, textOf, type Raw } from '../../core/replyShape';
+import { buildUrl } from '../../core/routes';
+import type { ScreenContext } from '../../core/screen';
+import type { Notice } from '../../core/types';
+
+export const NO_WECHAT_TEXT = '当前环境不支持微信操作';
+const PAGE_SIZE = 6;
+const DOUBLE_TAP_MS = 200;
+
+export const readNotice = (r: Raw): Notice => ({
+  id: idOf(r.id),
+  title: textOf(r.title),
+  create_time: textOf(r.create_time),
+  front_img: textOf(r.front_img),
+});
+
+/** The messages tab: the notices page by page, and the way to a customer-service agent. */
+export default function createNews(ctx: ScreenContext) {
+  const state = reactive({
+    list: [] as Notice[],
+    tabslist: [
+      { image: imageUrl(ctx.config, 'mp/static/image/tea_news2.png'), name: '公告通知' },
+      { image: imageUrl(ctx.config, 'mp/static/image/tea_news1.png'), name: '人工客服' },
+    ],
+    pageInfo: { pageNo: 1, pageSize: PAGE_SIZE },
+    tabClick: false,
+  });
+  /** Bumped when the list starts afresh, so a page asked for before then cannot land after. */
+  let generation = 0;
+
+  async function getNotice(): Promise<void> {
+    const mine = generation;
+    try {
+      const reply = await ctx.api.getNoticeAPI({ page: state.pageInfo.pageNo, limit: PAGE_SIZE });
+      if (mine !== generation) return;
+      state.list.push(...recordsOf(reply.data.data, readNotice));
+    } catch {
+      // Offline: the list stays.
+    }
+  }
+
+  function reload(): Promise<void> {
+    generation++;
+    state.pageInfo.pageNo = 1;
+    state.list = [];
+    return getNotice();
+  }
+
+  return {
+    state,
+    topSpace: ctx.platform.systemInfo().statusBarHeight,
+    readIcon: imageUrl(ctx.config, 'mp/static/image/tea_news3.png'),
+    onLoad: getNotice,
+    // No end-of-list test: every bottom reach asks for the next page; an empty one adds nothing.
+    onReachBottom() {
+      state.pageInfo.pageNo++;
+      return getNotice();
+    },
+    onPullDownRefresh: reload,
+    onTabItemTap() {
+      if (state.tabClick) void reload();
+      state.tabClick = true;
+      ctx.timers.setTimeout(() => (state.tabClick = false), DOUBLE_TAP_MS);
+    },
+    getNotice,
+    /** Every notice opens the shop's public-account article. */
+    openNotice() {
+      void ctx.nav.push(buildUrl('/pagesA/news/webview', { url: ctx.config.articleUrl }));
+    },
+    async openTab(name: string) {
+      if (name !== '人工客服') return;
+      const service = ctx.platform.wechat;
+      if (!service) {
+        ctx.platform.toast(NO_WECHAT_TEXT, 'error');
+        return;
+      }
+      try {
+        await service.openCustomerService({ corpId: ctx.config.kfCorpId, url: ctx.config.kfUrl });
+      } catch {
+        // The chat's outcome is WeChat's to show.
+      }
+    },
+  };
+}
