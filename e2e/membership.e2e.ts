@@ -114,10 +114,11 @@ test('a verified real name locks the withdrawal name; the withdrawal shows in th
   assert.equal(await name.isDisabled(), true, 'the verified name cannot be changed');
   await field(page, '请输入提现金额（元）').fill('10');
   assert.equal(await field(page, '提现收取手续费2%').inputValue(), '9.800');
-  await field(page, '请输入支付宝账号/银行卡号').fill('lin@alipay.test');
+  await field(page, '请输入支付宝账号/银行卡号').fill(PHONE);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/wallet-withdraw.png` });
   await page.getByRole('button', { name: '立即提现' }).click();
+  await visible(page, '提现申请已提交，T+1到账').waitFor();
   await visible(page, '提现申请').waitFor({ state: 'hidden' });
 
   await visible(page, '账单明细').click();
@@ -144,7 +145,8 @@ test('the invitations list the invitees, and the poster opens as a picture', asy
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/invite.png` });
 
-  await page.getByRole('button', { name: '分享海报' }).click();
+  // The share button keeps pulsing, so it is never still enough for a careful click.
+  await page.getByRole('button', { name: '分享海报' }).click({ force: true });
   await waitForRoute(page, '/pagesC/personal/poster');
   await visible(page, '下载海报').waitFor({ timeout: 10000 });
   await visible(page, '海报生成中...').waitFor({ state: 'hidden', timeout: 10000 });
