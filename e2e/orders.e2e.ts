@@ -103,7 +103,7 @@ test('the order list shows its six tabs; an unpaid order is cancelled; a dispatc
     t.skip('this sandbox has no order calls yet: cancel and the track are not reached');
     return;
   }
-  await visible(page, '待付款').click();
+  await page.getByRole('tab', { name: '待付款' }).click();
   // Let the tab pages finish sliding before looking for the order's button.
   await page.waitForTimeout(600);
   const cancel = await onScreen(page, '取消');
@@ -111,7 +111,7 @@ test('the order list shows its six tabs; an unpaid order is cancelled; a dispatc
   await cancel.click();
   await page.waitForFunction((n) => [...document.querySelectorAll('[role=button]')].filter((b) => b.textContent === '取消' && (b as HTMLElement).offsetParent).length < n, before);
 
-  await visible(page, '待收货').click();
+  await page.getByRole('tab', { name: '待收货' }).click();
   await page.waitForTimeout(600);
   await (await onScreen(page, '查看物流')).click();
   await waitForRoute(page, '/pagesC/personal/logistics?order_id=');
@@ -160,7 +160,7 @@ test('the screens drawn from stand-in replies: order cards with and without a pr
   assert.equal(await page.getByText('￥256.00', { exact: true }).filter({ visible: true }).count(), 1, 'the discounted order shows no price');
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/order-cards.png` });
-  await visible(page, '待收货').click();
+  await page.getByRole('tab', { name: '待收货' }).click();
   await visible(page, '确认收货').waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/order-receipt.png` });

@@ -132,7 +132,8 @@ test('a member opens a product, picks a specification and quantity, confirms the
   // The paid order waits for dispatch: the order list's 待发货 tab holds one order more.
   const before = Array.isArray(waitingBefore.data.list) ? waitingBefore.data.list.length : 0;
   await page.goto(`${stack.origin}/#/pagesC/personal/order`);
-  await visible(page, '待发货').click();
+  await waitForRoute(page, '/pagesC/personal/order');
+  await page.getByRole('tab', { name: '待发货' }).click();
   await page.waitForFunction(
     (n) => [...document.querySelectorAll('.order-card')].filter((card) => {
       const box = card.getBoundingClientRect();

@@ -16,12 +16,15 @@ import { installUpdatePackage } from './plugins/updatePackage';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { contentRoutes } from './routes/content';
+import { membershipRoutes } from './routes/membership';
+import { noticeRoutes } from './routes/notices';
 import { orderRoutes } from './routes/orders';
 import { rewardRoutes } from './routes/rewards';
 import { sandboxSmsRoute } from './routes/sandboxSms';
 import { shopRoutes } from './routes/shop';
 import { smsRoutes } from './routes/sms';
 import { installCaptchaStandIn } from './stand-ins/captcha';
+import { installPageStandIns } from './stand-ins/pages';
 import type { Digest } from './sign';
 import { gameStandIn } from './stand-ins/game';
 import { payStandIn } from './stand-ins/pay';
@@ -58,7 +61,17 @@ export interface AppOptions {
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/public', import.meta.url));
 
 /** The areas of signed calls. */
-const API_AREAS = [accountRoutes, smsRoutes, contentRoutes, shopRoutes, orderRoutes, addressRoutes, rewardRoutes];
+const API_AREAS = [
+  accountRoutes,
+  smsRoutes,
+  contentRoutes,
+  shopRoutes,
+  orderRoutes,
+  addressRoutes,
+  rewardRoutes,
+  membershipRoutes,
+  noticeRoutes,
+];
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const sandbox: Sandbox = {
@@ -89,6 +102,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installPictures(app, ASSETS_DIR);
   installUpdatePackage(app);
   installCaptchaStandIn(app);
+  installPageStandIns(app);
   app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
   app.register(payStandIn);

@@ -81,7 +81,8 @@ export const membership = {
   getEquityInfoAPI: call(C.getEquityInfoAPI, { params: NoParams, data: EquityInfo }),
   getEextractMoneyAPI: call(C.getEextractMoneyAPI, { params: Type.Object({ member_id: Id }), data: Balances }),
   EextractMoneyAPI: call(C.EextractMoneyAPI, {
-    params: Type.Object({ name: Text, money_num: Num, zfb_phone: Text }),
+    // The amount travels as typed; text first, so the server reads "1e3" as typed rather than as 1000.
+    params: Type.Object({ name: Text, money_num: Type.Union([Text, Type.Number()]), zfb_phone: Text }),
     data: Anything,
   }),
   rechargeRecordsAPI: call(C.rechargeRecordsAPI, {

@@ -1,3 +1,4 @@
+import { MEMBERSHIP_SCHEMA } from './schemaMembership';
 import { ORDER_SCHEMA } from './schemaOrders';
 import { REWARDS_SCHEMA } from './schemaRewards';
 
@@ -5,7 +6,7 @@ import { REWARDS_SCHEMA } from './schemaRewards';
  * Bump when the tables change: a database file made by another version is
  * emptied and seeded anew (it only ever holds sandbox data).
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const SCHEMA = `
 -- Members and what signs them in ---------------------------------------------
@@ -140,4 +141,7 @@ CREATE TABLE app_versions (
   net_check    INTEGER NOT NULL DEFAULT 1,
   force_update INTEGER NOT NULL DEFAULT 0
 );
-` + ORDER_SCHEMA + REWARDS_SCHEMA;
+` +
+  ORDER_SCHEMA +
+  REWARDS_SCHEMA +
+  MEMBERSHIP_SCHEMA;

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../passwords';
 import { seedAgreements } from './agreements';
+import { seedMembership } from './seedMembership';
 import { seedOrders } from './seedOrders';
 import { seedRewards } from './seedRewards';
 
@@ -141,4 +142,5 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
 
   seedOrders(db, now);
   seedRewards(db, SEED_MEMBER.id, now);
+  seedMembership(db, now);
 }

@@ -131,8 +131,10 @@ describe('account by SMS code', () => {
   ])('refuses a registration with %s', async (_, fields, msg) => {
     // The code goes to a phone that can receive one; the refusal is about the fields.
     const code = await api.codeFor((fields as { phone?: string }).phone === SEED_MEMBER.phone ? SEED_MEMBER.phone : NEW_PHONE);
+    const members = () => app.db.prepare('SELECT COUNT(*) FROM members').pluck().get();
+    const before = members();
     expect(await register({ code, ...fields })).toEqual({ code: 0, msg, data: null });
-    expect(app.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(1);
+    expect(members()).toBe(before);
   });
 
   it.each([['a password of 6 characters', 'leaf-6'], ['a password of 20 characters', 'l'.repeat(20)]])('registers with %s', async (_, password) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok, toText, yuan } from '../envelope';
 import { linesOf, orderById, ORDER_STATUS } from '../db/orders';
+import { completeEquityPayment, equityOrderById, equityPaymentByToken } from '../db/equity';
 import { completePayment, paymentByToken, type CompleteResult } from '../db/payments';
 import { dispatchBySn } from './dispatch';
 
@@ -47,8 +48,9 @@ const MESSAGES: Partial<Record<CompleteResult, string>> = {
 
 /**
  * The sandbox's stand-in for a payment provider: the payment address of
- * toPay opens a page with the amount and "确认支付"; confirming marks the order
- * paid and shows "支付成功". Also the sandbox-only dispatch of a paid order.
+ * toPay (shop orders) or payEquityOrder (VIP cards) opens a page with the
+ * amount and "确认支付"; confirming marks the order paid and shows "支付成功".
+ * Also the sandbox-only dispatch of a paid order.
  */
 export async function payStandIn(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
@@ -59,7 +61,29 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(COURIER_LOGO),
   );
 
+  const confirmForm = (token: string, channel: string) =>
+    `<form method="post" action="/stand-ins/pay?payment_id=${encodeURIComponent(token)}&amp;channel=${encodeURIComponent(channel)}">
+<input type="hidden" name="payment_id" value="${escapeHtml(token)}"><button type="submit">确认支付</button></form>`;
+
+  /** The cashier of a VIP card's payment; undefined when the id is not one. */
+  const renderEquity = (reply: FastifyReply, token: string, channel: string) => {
+    const payment = token ? equityPaymentByToken(db, token) : undefined;
+    const order = payment && equityOrderById(db, payment.equity_order_id);
+    if (!payment || !order) return undefined;
+    const details = `<dl><dt>订单编号</dt><dd>${escapeHtml(order.order_sn)}</dd><dt>商品</dt><dd>${escapeHtml(
+      `云岫茗坊${order.card_name}会员（有效期${order.valid_day}天）`,
+    )}</dd></dl>`;
+    const amount = `<p class="amount"><small>￥</small>${yuan(payment.amount_fen)}</p>`;
+    if (payment.status === 'paid') {
+      return send(reply, 200, page('支付成功', `<p class="done">支付成功</p>${amount}${details}<p>会员有效期已顺延，请返回 App 查看</p>`));
+    }
+    const label = CHANNELS[channel] ?? '在线支付';
+    return send(reply, 200, page(`${label} 收银台`, `<h1>云岫茗坊 · ${escapeHtml(label)}</h1><p>支付金额</p>${amount}${details}${confirmForm(token, channel)}`));
+  };
+
   const render = (reply: FastifyReply, token: string, channel: string, problem?: string) => {
+    const equity = renderEquity(reply, token, channel);
+    if (equity) return equity;
     const payment = token ? paymentByToken(db, token) : undefined;
     const order = payment && orderById(db, payment.order_id);
     if (!payment || !order) return send(reply, 404, page('支付单不存在', '<p class="gone">支付单不存在</p><p>请返回 App 重新发起支付</p>'));
@@ -75,8 +99,7 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
     if (payment.status === 'void' || order.status !== ORDER_STATUS.UNPAID) {
       return send(reply, 410, page('支付已失效', `<p class="gone">支付已失效</p>${details}<p>${escapeHtml(MESSAGES['not-payable']!)}</p>`));
     }
-    const form = `<form method="post" action="/stand-ins/pay?payment_id=${encodeURIComponent(payment.token)}&amp;channel=${encodeURIComponent(channel)}">
-<input type="hidden" name="payment_id" value="${escapeHtml(payment.token)}"><button type="submit">确认支付</button></form>`;
+    const form = confirmForm(payment.token, channel);
     const warning = problem ? `<p class="gone">${escapeHtml(problem)}</p>` : '';
     return send(reply, 200, page(`${label} 收银台`, `<h1>云岫茗坊 · ${escapeHtml(label)}</h1><p>支付金额</p>${amount}${warning}${details}${form}`));
   };
@@ -91,7 +114,7 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = toText(body.payment_id) || toText(query.payment_id);
     const channel = toText(query.channel);
-    const result = completePayment(db, token, nowSec());
+    const result = equityPaymentByToken(db, token) ? completeEquityPayment(db, token, nowSec()) : completePayment(db, token, nowSec());
     if (result === 'paid' || result === 'already-paid') {
       // Back to the page by GET, so reloading the result does not post again.
       return reply.redirect(`/stand-ins/pay?payment_id=${encodeURIComponent(token)}&channel=${encodeURIComponent(channel)}`, 303);
