@@ -159,6 +159,7 @@ test('the invitations list the invitees, and the poster opens as a picture', asy
   assert.match(src ?? '', /^blob:/, 'the poster opens as an exported picture');
   const size = await preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   assert.ok(size[0] > 0 && size[1] > size[0], `a portrait picture, not ${size.join('×')}`);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/poster-preview.png` });
   assert.deepEqual(errors, []);
 });
