@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pointBuildAtSandbox } from '../scripts/sandboxAddresses';
 
 /** The bench sandbox's fixed address: the client build must know it at build time. */
 export const BENCH_PORT = Number(process.env.BENCH_PORT || 8798);
@@ -10,9 +11,7 @@ export const MINIMAL_DIST = 'bench/out/minimal';
 
 /** Builds the app for the bench sandbox and the minimal yardstick page, with the same toolchain. */
 export async function buildBenchClients(): Promise<void> {
-  process.env.VITE_API_URL = BENCH_ORIGIN;
-  process.env.VITE_IMAGE_HOST = `${BENCH_ORIGIN}/`;
-  process.env.VITE_SHOP_SITE = `${BENCH_ORIGIN}/`;
+  pointBuildAtSandbox(BENCH_ORIGIN);
   process.env.BUILD_OUT_DIR = APP_DIST;
   await build({ logLevel: 'warn' });
   await build({

@@ -111,7 +111,7 @@ test('a member sees the my tab with the order badges, opens a notice and reads a
   await openRoute(page, '/pagesC/personal/kf');
   await visible(page, '我的客服').waitFor();
   await page.waitForTimeout(1300);
-  await page.locator('iframe').first().waitFor();
+  await page.locator('iframe').filter({ visible: true }).first().waitFor();
   await page.screenshot({ path: `${SHOTS}/kf.png` });
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
   await waitForRoute(page, '/pages/news/news');

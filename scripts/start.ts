@@ -1,6 +1,7 @@
 // `npm start`: build the client for the address the sandbox will answer on, then run the sandbox.
 import { spawn } from 'node:child_process';
 import { build } from 'vite';
+import { pointBuildAtSandbox } from './sandboxAddresses';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8787';
@@ -9,10 +10,7 @@ const port = process.env.PORT || '8787';
 const origin = (process.env.PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/$/, '');
 
 // Values given in the environment win; otherwise the build points at this sandbox.
-process.env.VITE_API_URL ||= origin;
-process.env.VITE_IMAGE_HOST ||= `${origin}/`;
-process.env.VITE_SHOP_SITE ||= `${origin}/`;
-process.env.VITE_CAPTCHA_SCRIPT ||= `${origin}/stand-ins/captcha.js`;
+pointBuildAtSandbox(origin, true);
 process.env.IMAGE_HOST ||= `${origin}/`;
 
 await build({ logLevel: 'warn' });
