@@ -95,10 +95,10 @@ function signBackground(): Canvas {
   rays(c, 600, 120, 14, hex('#FFD9A0'), 0.12, 420);
   c.circle(600, 120, 150, hex('#FFC46B'), 0.25).circle(600, 120, 95, hex('#FFE1A6'), 0.45).circle(600, 120, 62, hex('#FFF1CF'), 0.8);
   cloud(c, 150, 120, 70, 0.22);
-  cloud(c, 430, 70, 44, 0.16);
+  cloud(c, 330, 215, 44, 0.16);
   c.ellipse(160, 520, 420, 150, hex('#FF9F3F'), 0.55).ellipse(640, 540, 380, 160, hex('#FFA84D'), 0.45);
   const rnd = random(41);
-  for (let i = 0; i < 5; i++) c.leaf(60 + i * 46, 250 - (i % 2) * 30, 70 + rnd() * 20, [C.leaf, C.green, C.sage][i % 3], -1.1 + i * 0.35, 0.55);
+  for (let i = 0; i < 5; i++) c.leaf(60 + i * 46, 250 - (i % 2) * 30, 70 + rnd() * 20, [C.cream, C.white, C.sand][i % 3], -1.1 + i * 0.35, 0.45);
   return fadeInto(c, SIGN_ORANGE, 380);
 }
 
@@ -262,13 +262,12 @@ function wheelHeader(): Canvas {
   return fadeInto(c, WHEEL_RED, 240);
 }
 
-/** The wheel's spin button: a red disc with a gold rim and an arrow pointing up at the winning sector. */
+/** The wheel's spin button: a red disc in a gold rim, a gold tip at the top pointing at the winning sector. */
 function pointer(): Canvas {
-  const c = new Canvas(180, 220);
-  c.polygon([[90, 0], [116, 64], [64, 64]], DEEP_GOLD);
-  c.polygon([[90, 8], [110, 60], [70, 60]], GOLD);
-  c.circle(90, 132, 84, DEEP_GOLD).circle(90, 130, 80, GOLD);
-  c.circle(90, 130, 68, PACKET_RED).circle(78, 112, 40, hex('#FF7A4D'), 0.5);
+  const c = new Canvas(180, 180);
+  c.circle(90, 92, 88, DEEP_GOLD).circle(90, 90, 86, GOLD);
+  c.circle(90, 90, 72, PACKET_RED).circle(76, 72, 42, hex('#FF7A4D'), 0.45);
+  c.polygon([[90, 22], [104, 40], [76, 40]], GOLD);
   return c;
 }
 
