@@ -11,6 +11,7 @@ import { filingCertificate, softwareCertificate } from './certificates';
 import { Canvas, hex, mix, type Rgb } from './draw';
 import { C } from './palette';
 import { steamingCup } from './lottie';
+import { membershipPictures } from './membershipPictures';
 import { encodePng } from './png';
 import { SCREEN_PICTURES } from './screenPictures';
 import { WHEEL_ANIMATIONS } from './wheelLottie';
@@ -293,6 +294,7 @@ function main(): void {
   banners();
   guides();
   icons();
+  for (const [file, picture] of membershipPictures()) save(file, picture);
   // Up filtering packs the wide gradients of these backgrounds several times smaller.
   for (const [file, draw] of SCREEN_PICTURES) save(file, draw(), 'up');
   const lottie = JSON.stringify(steamingCup());
