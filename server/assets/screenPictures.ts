@@ -329,7 +329,8 @@ function shareCard(): Canvas {
 }
 
 /** Every picture of this module by its path on the image host; `.jpg` names hold PNG data. */
-export const SCREEN_PICTURES: readonly (readonly [string, () => Canvas])[] = [
+export const SCREEN_PICTURES: readonly (readonly [string, () => Canvas])[] = (
+  [
   ['tea_signbg.png', signBackground],
   ['tea_signjf.png', signPoints],
   ['tea_pjf.png', balancePoints],
@@ -352,4 +353,5 @@ export const SCREEN_PICTURES: readonly (readonly [string, () => Canvas])[] = [
   ['pop1bg2.png', packetBottom],
   ['tea_popclose.png', popClose],
   ['shareimg1.jpg', shareCard],
-].map(([name, draw]) => [`mp/static/image/${name}`, draw] as const);
+  ] as [string, () => Canvas][]
+).map(([name, draw]) => [`mp/static/image/${name}`, draw] as const);
