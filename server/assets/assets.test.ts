@@ -6,6 +6,7 @@ import { ASSETS_DIR } from '../app';
 import { filingCertificate, softwareCertificate } from './certificates';
 import { steamingCup } from './lottie';
 import { encodePng } from './png';
+import { SCREEN_PICTURES } from './screenPictures';
 
 function chunks(png: Buffer) {
   const list: { type: string; data: Buffer; crc: number }[] = [];
@@ -81,6 +82,45 @@ describe('generated files', () => {
     for (const name of ['home_sign', 'home_message1', 'tools1', 'tools31', 'tools4', 'tools5', 'lighting', 'empty', 'rn_img3', 'tea_phone2', 'tea_code2', 'tea_password2', 'tea_invite2', '108'])
       expect(names).toContain(`mp/static/image/${name}.png`);
     expect(names).toContain('mp/static/image/t_loginLogo1.jpg');
+    // The reward, member and message screens' pictures.
+    for (const name of [
+      'tea_signbg.png', 'tea_signjf.png', 'tea_pjf.png', 'tea_lottery.jpg',
+      'couponitem1.png', 'couponitem2.png', 'couponitem3.png', 'couponitem20325.png',
+      'vip_1.png', 'vip_2.png', 'vip_3.png', 'vip_4.png', 'mywallet1.png',
+      'tea_news1.png', 'tea_news2.png', 'tea_news3.png',
+      'turntable_bg.png', 'pointer.png', 'pop1bg1.png', 'pop1bg2.png', 'tea_popclose.png', 'shareimg1.jpg',
+    ])
+      expect(names).toContain(`mp/static/image/${name}`);
+  });
+
+  it('keep the committed screen pictures equal to their drawings, PNG data under a .jpg name too', () => {
+    for (const [file, draw] of SCREEN_PICTURES) {
+      const committed = readFileSync(join(ASSETS_DIR, file));
+      const canvas = draw();
+      expect(committed.equals(encodePng(canvas.width, canvas.height, canvas.pixels, { filter: 'up' })), file).toBe(true);
+      expect(committed.subarray(0, 8).toString('hex'), file).toBe('89504e470d0a1a0a');
+    }
+  });
+
+  it.each([
+    // The backgrounds end in the colour the screen paints below them, so no seam shows.
+    ['tea_signbg.png', [0xff, 0x8f, 0x22]],
+    ['tea_lottery.jpg', [0xe9, 0x55, 0x3a]],
+    ['turntable_bg.png', [0xff, 0x4a, 0x0f]],
+  ])('%s ends in its screen\'s background colour', (name, rgb) => {
+    const canvas = SCREEN_PICTURES.find(([file]) => file.endsWith('/' + name))![1]();
+    const last = canvas.height - 1;
+    for (const x of [0, canvas.width >> 1, canvas.width - 1]) {
+      const i = (last * canvas.width + x) * 4;
+      expect([...canvas.pixels.subarray(i, i + 4)], `${name} at x=${x}`).toEqual([...rgb, 255]);
+    }
+  });
+
+  it.each(['couponitem1.png', 'couponitem2.png', 'couponitem20325.png'])('%s is punched at both ends of the tear line', (name) => {
+    const canvas = SCREEN_PICTURES.find(([file]) => file.endsWith('/' + name))![1]();
+    const alpha = (x: number, y: number) => canvas.pixels[(y * canvas.width + x) * 4 + 3];
+    expect([alpha(canvas.width - 1, 0), alpha(canvas.width - 1, canvas.height - 1)]).toEqual([0, 0]);
+    expect([alpha(0, 0), alpha(canvas.width >> 1, canvas.height >> 1)]).toEqual([255, 255]);
   });
 
   it('keep the committed animation equal to what the generator draws', () => {

@@ -9,28 +9,14 @@ import { fileURLToPath } from 'node:url';
 import { CATEGORIES, GOODS } from '../db/seed';
 import { filingCertificate, softwareCertificate } from './certificates';
 import { Canvas, hex, mix, type Rgb } from './draw';
+import { C } from './palette';
 import { steamingCup } from './lottie';
+import { membershipPictures } from './membershipPictures';
 import { encodePng } from './png';
+import { SCREEN_PICTURES } from './screenPictures';
 import { WHEEL_ANIMATIONS } from './wheelLottie';
 
 const OUT = fileURLToPath(new URL('./public', import.meta.url));
-
-const C = {
-  cream: hex('#F5EBDC'),
-  paper: hex('#FAF6EE'),
-  sand: hex('#EFE3C8'),
-  green: hex('#5B8C5A'),
-  leaf: hex('#7FA36B'),
-  sage: hex('#A8C69F'),
-  pine: hex('#3E6B48'),
-  brown: hex('#8B5E3C'),
-  bark: hex('#6B4226'),
-  tan: hex('#A47551'),
-  camel: hex('#C19A6B'),
-  amber: hex('#C98A2E'),
-  red: hex('#9E3B2F'),
-  white: hex('#FFFFFF'),
-};
 
 /** Colours of a product picture by category. */
 const STYLE: Record<number, { top: Rgb; bottom: Rgb; leaves: Rgb[]; liquor: Rgb }> = {
@@ -53,10 +39,10 @@ function random(seed: number): () => number {
   };
 }
 
-function save(rel: string, canvas: Canvas): void {
+function save(rel: string, canvas: Canvas, filter: 'none' | 'up' = 'none'): void {
   const file = join(OUT, rel);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, encodePng(canvas.width, canvas.height, canvas.pixels));
+  writeFileSync(file, encodePng(canvas.width, canvas.height, canvas.pixels, { filter }));
 }
 
 /** A cup on a saucer, `s` = cup width. */
@@ -308,6 +294,9 @@ function main(): void {
   banners();
   guides();
   icons();
+  for (const [file, picture] of membershipPictures()) save(file, picture);
+  // Up filtering packs the wide gradients of these backgrounds several times smaller.
+  for (const [file, draw] of SCREEN_PICTURES) save(file, draw(), 'up');
   const lottie = JSON.stringify(steamingCup());
   mkdirSync(join(OUT, 'mp/static/image'), { recursive: true });
   writeFileSync(join(OUT, 'mp/static/image/dong11.json'), lottie);
