@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signHeaders } from '../src/core/sign';
 import { hashOf } from './browser';
+import { sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -12,12 +12,7 @@ let sandboxHasNotices = false;
 const PHONE = '13800138000';
 const PASSWORD = process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456';
 
-async function call(path: string, body: Record<string, unknown>): Promise<{ code: number; msg: string; data: unknown }> {
-  const url = stack.origin + path;
-  const headers = { 'Content-Type': 'application/json', token: '', 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 321) };
-  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
+const call = (path: string, body: Record<string, unknown>) => sandboxCall(stack.origin, path, body);
 
 before(async () => {
   stack = await startStack();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { signHeaders } from '../src/core/sign';
 import { hashOf } from './browser';
+import { sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -11,15 +11,7 @@ let session: { token: string; member_id: string };
 let sandboxHasOrders = false;
 
 /** A signed call to the sandbox, as the app makes it. */
-async function call(path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; msg: string; data: unknown }> {
-  const url = stack.origin + path;
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
+const call = (path: string, body: Record<string, unknown>, token = '') => sandboxCall(stack.origin, path, body, { token });
 
 before(async () => {
   stack = await startStack();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signHeaders } from '../src/core/sign';
 import { hashOf } from './browser';
+import { sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -20,12 +20,8 @@ interface Envelope {
 }
 
 /** A signed call to the sandbox, as the app makes it. */
-async function call(path: string, body: Record<string, unknown>, token = ''): Promise<Envelope> {
-  const url = stack.origin + path;
-  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) };
-  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as Envelope;
-}
+const call = (path: string, body: Record<string, unknown>, token = ''): Promise<Envelope> =>
+  sandboxCall(stack.origin, path, body, { token }) as Promise<Envelope>;
 
 /** Logs the seeded member in on the sandbox and leaves the session in the page's storage, as the login screen does. */
 async function logIn(page: Page): Promise<string> {

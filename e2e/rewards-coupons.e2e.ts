@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { signHeaders } from '../src/core/sign';
 import { hashOf } from './browser';
+import { sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -19,13 +19,8 @@ interface Envelope {
 }
 
 /** A signed call to the sandbox, as the app makes it. */
-async function call(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> {
-  const query = method === 'GET' ? new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
-  const url = stack.origin + path + (query ? `?${query}` : '');
-  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) };
-  const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined });
-  return (await res.json()) as Envelope;
-}
+const call = (path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Envelope> =>
+  sandboxCall(stack.origin, path, params, { token, method }) as Promise<Envelope>;
 
 const visible = (p: Page, text: string | RegExp, exact = true) => p.getByText(text, { exact }).filter({ visible: true }).first();
 /** The card of the coupon with this name. */

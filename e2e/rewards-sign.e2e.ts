@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { signHeaders } from '../src/core/sign';
+import { sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -9,15 +9,7 @@ let session: { token: string; member_id: string };
 /** Whether this sandbox answers the sign-in and lottery calls (they arrive with the rewards server work). */
 let sandboxHasRewards = false;
 
-async function call(path: string, body: Record<string, unknown>, token = '', method = 'POST'): Promise<{ code: number; msg: string; data: unknown }> {
-  const url = stack.origin + path;
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
+const call = (path: string, body: Record<string, unknown>, token = '', method: 'GET' | 'POST' = 'POST') => sandboxCall(stack.origin, path, body, { token, method });
 
 before(async () => {
   stack = await startStack();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signHeaders } from '../src/core/sign';
+import { sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -12,15 +12,7 @@ let sandboxHasWheel = false;
 const WHEEL = '/api/app/luck/index/1';
 const OPEN = '/api/app/luck/open';
 
-async function call(path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; msg: string; data: unknown }> {
-  const url = stack.origin + path;
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
+const call = (path: string, body: Record<string, unknown>, token = '') => sandboxCall(stack.origin, path, body, { token });
 
 before(async () => {
   stack = await startStack();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signHeaders } from '../src/core/sign';
 import { hashOf } from './browser';
+import { sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -18,12 +18,7 @@ const visible = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true }).first();
 
 /** One signed call to the sandbox, as the client's request layer makes it. */
-async function call(path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; msg: string; data: unknown }> {
-  const url = stack.origin + path;
-  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 500) };
-  const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
+const call = (path: string, body: Record<string, unknown>, token = '') => sandboxCall(stack.origin, path, body, { token });
 
 /** Logs the seeded member in and leaves the session where the app keeps it. */
 async function logIn(page: Page): Promise<void> {

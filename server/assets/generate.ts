@@ -10,6 +10,7 @@ import { CATEGORIES, GOODS } from '../db/seed';
 import { filingCertificate, softwareCertificate } from './certificates';
 import { Canvas, hex, mix, type Rgb } from './draw';
 import { steamingCup } from './lottie';
+import { membershipPictures } from './membershipPictures';
 import { encodePng } from './png';
 import { WHEEL_ANIMATIONS } from './wheelLottie';
 
@@ -308,6 +309,7 @@ function main(): void {
   banners();
   guides();
   icons();
+  for (const [file, picture] of membershipPictures()) save(file, picture);
   const lottie = JSON.stringify(steamingCup());
   mkdirSync(join(OUT, 'mp/static/image'), { recursive: true });
   writeFileSync(join(OUT, 'mp/static/image/dong11.json'), lottie);

@@ -60,11 +60,11 @@ const TABLE = [
   { path: '/pagesC/personal/coupons-use', title: '红包卡券' },
   { path: '/pagesC/personal/logistics', title: '物流信息' },
   { path: '/pagesC/personal/kf', title: '我的客服' },
-  { path: '/pagesC/personal/invite', title: '邀请好友', pending: true },
-  { path: '/pagesC/personal/poster', title: '分享至', pending: true },
-  { path: '/pagesC/personal/wallet', title: '我的钱包', pending: true },
-  { path: '/pagesC/personal/txdetails', title: '账单明细', pending: true },
-  { path: '/pagesC/personal/openVip', title: '开通会员', pending: true },
+  { path: '/pagesC/personal/invite', title: '邀请好友' },
+  { path: '/pagesC/personal/poster', title: '分享至' },
+  { path: '/pagesC/personal/wallet', title: '我的钱包' },
+  { path: '/pagesC/personal/txdetails', title: '账单明细' },
+  { path: '/pagesC/personal/openVip', title: '开通会员' },
 ] as const satisfies readonly (RouteFlags & { path: `/${string}` })[];
 
 /** A path of the route table, with its leading "/". */

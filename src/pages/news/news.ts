@@ -3,9 +3,9 @@ import { imageUrl } from '../../core/config';
 import { idOf, recordsOf, textOf, type Raw } from '../../core/replyShape';
 import { buildUrl } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
+import { openCustomerService } from '../../components/wechat/customerService';
 import type { Notice } from '../../core/types';
 
-export const NO_WECHAT_TEXT = '当前环境不支持微信操作';
 const PAGE_SIZE = 6;
 const DOUBLE_TAP_MS = 200;
 
@@ -71,16 +71,7 @@ export default function createNews(ctx: ScreenContext) {
     },
     async openTab(name: string) {
       if (name !== '人工客服') return;
-      const service = ctx.platform.wechat;
-      if (!service) {
-        ctx.platform.toast(NO_WECHAT_TEXT, 'error');
-        return;
-      }
-      try {
-        await service.openCustomerService({ corpId: ctx.config.kfCorpId, url: ctx.config.kfUrl });
-      } catch {
-        // The chat's outcome is WeChat's to show.
-      }
+      await openCustomerService(ctx);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { buildUrl, LOGIN_ROUTE } from '../../core/routes';
 import type { RouteParams, ScreenContext } from '../../core/screen';
+import { openCustomerService } from '../../components/wechat/customerService';
 import { KEYS } from '../../core/storage';
 import type { ProductDetails } from '../../core/types';
 import { createGoodsSku, SKU_MODE_BUY_NOW, type SkuChoice } from './components/goodsSku';
@@ -14,7 +15,6 @@ export const CREATE_WAIT_MS = 1000;
 export const CREATING_TEXT = '创建订单';
 export const CREATED_TEXT = '订单创建成功';
 export const LOGIN_FIRST_TEXT = '请先登录！';
-export const NO_WECHAT_TEXT = '当前环境不支持微信操作';
 export const BAD_ORDER_TEXT = '订单创建失败，请稍后重试';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
@@ -162,17 +162,6 @@ export default function createShopDetails(ctx: ScreenContext) {
       }, CREATE_WAIT_MS);
     },
     /** "客服": the WeChat customer-service chat, where the phone offers it. */
-    async kefu() {
-      const service = ctx.platform.wechat;
-      if (!service) {
-        ctx.platform.toast(NO_WECHAT_TEXT, 'error');
-        return;
-      }
-      try {
-        await service.openCustomerService({ corpId: ctx.config.kfCorpId, url: ctx.config.kfUrl });
-      } catch {
-        // The chat's outcome is WeChat's to show.
-      }
-    },
+    kefu: () => openCustomerService(ctx),
   };
 }
