@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/browser';
 import { THROTTLE } from './page';
+import { loginReply } from './throughput';
 
 interface Watched {
   __longTasks: { start: number; duration: number }[];
@@ -68,13 +69,21 @@ export interface TapCase {
   start: string;
   /** What to tap: a selector of playwright's locator syntax. */
   target: string;
+  /** Stored before the page loads (a logged-in member's TOKEN and member_id). */
+  stored?: Record<string, string>;
+  /** Rounds of this case where it cannot be repeated (one sign-in a day); default the call's. */
+  rounds?: number;
 }
 
-/** INP of each tap under 4x CPU, once the start screen has settled; undefined where the target is missing. */
-export async function tapInps(browser: Browser, origin: string, cases: TapCase[]) {
+/**
+ * INP of each tap under 4x CPU, once the start screen has settled; undefined where the
+ * target is missing. Each case is measured `rounds` times, each in a fresh page.
+ */
+export async function tapInps(browser: Browser, origin: string, cases: TapCase[], rounds = 1) {
   const results: { name: string; inp?: number }[] = [];
-  for (const c of cases) {
+  for (const c of cases.flatMap((one) => Array.from({ length: one.rounds ?? rounds }, () => one))) {
     const page = await throttledPage(browser);
+    if (c.stored) await page.addInitScript((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), Object.entries(c.stored));
     await page.goto(`${origin}/#${c.start}`, { waitUntil: 'load', timeout: 120000 });
     await page.waitForTimeout(8000);
     const present = (await page.locator(c.target).count()) > 0;
@@ -82,4 +91,33 @@ export async function tapInps(browser: Browser, origin: string, cases: TapCase[]
     await page.context().close();
   }
   return results;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * The main taps, each in `rounds` fresh pages (sign in once: a member signs in once a
+ * day); buy, sign in and draw as the seed member, logged in on `origin` as the client would be.
+ */
+export async function reportTaps(browser: Browser, origin: string, rounds: number, line: (name: string, value: string, target: string) => void) {
+  const member = await loginReply(origin);
+  const stored = { TOKEN: member.token, member_id: String(member.member_id), privacy_accepted: '1' };
+  const taps = await tapInps(
+    browser,
+    origin,
+    [
+      { name: 'open a product (home)', start: '/pages/home/home', target: '.goods' },
+      { name: 'open the flash sale (home)', start: '/pages/home/home', target: 'text=更多>' },
+      { name: 'skip the guide', start: '/pages/start/guide', target: 'text=跳过' },
+      { name: 'buy (details: specification popup)', start: '/pagesA/shop/shopDetails?goods_id=1', target: '.details__buy', stored },
+      { name: 'sign in', start: '/pagesC/personal/signIn', target: '.calendar__sign:not([disabled])', stored, rounds: 1 },
+      { name: 'draw', start: '/pagesC/personal/lottery', target: '.lottery-grid__cell--centre', stored },
+    ],
+    rounds,
+  );
+  for (const name of [...new Set(taps.map((t) => t.name))]) {
+    const inps = taps.filter((t) => t.name === name).flatMap((t) => (t.inp === undefined ? [] : [t.inp]));
+    const value = inps.length === 0 ? 'not found' : `${median(inps).toFixed(0)} ms`;
+    line(`INP: ${name}, 4x CPU [${inps.map((x) => x.toFixed(0)).join(' ')}]`, value, '≤ 100 ms');
+  }
 }

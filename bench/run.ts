@@ -1,7 +1,7 @@
 import { launchBrowser } from '../e2e/browser';
 import { APP_DIST, BENCH_ORIGIN, BENCH_PORT, buildBenchClients, MINIMAL_DIST } from './build';
 import { startChild } from './children';
-import { longTasksAfterFirstScreen, tapInps } from './idle';
+import { longTasksAfterFirstScreen, reportTaps } from './idle';
 import { runLighthouse } from './lighthouse';
 import { measureLcp, scriptsLoaded } from './page';
 import { benchSignature } from './sign';
@@ -12,7 +12,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const spread = (xs: number[], digits = 2) => `${xs.map((x) => x.toFixed(digits)).join(' ')}`;
 
 function line(name: string, value: string, target: string) {
-  console.log(`${name.padEnd(52)} ${value.padStart(14)}   (target ${target})`);
+  console.log(`${name.padEnd(60)} ${value.padStart(14)}   (target ${target})`);
 }
 
 const HOME = `${BENCH_ORIGIN}/#/pages/home/home`;
@@ -70,13 +70,7 @@ try {
   const totals = idle.map((r) => r.totalMs);
   line(`  long tasks (> 50 ms) in all, idling 15 s [${spread(totals, 0)}]`, `${median(totals).toFixed(0)} ms`, 'none');
 
-  const taps = await tapInps(browser, BENCH_ORIGIN, [
-    { name: 'open a product (home)', start: '/pages/home/home', target: '.goods' },
-    { name: 'open the flash sale (home)', start: '/pages/home/home', target: 'text=更多>' },
-    { name: 'skip the guide', start: '/pages/start/guide', target: 'text=跳过' },
-  ]);
-  for (const t of taps) line(`INP: ${t.name}, 4x CPU`, t.inp === undefined ? 'not found' : `${t.inp.toFixed(0)} ms`, '≤ 100 ms');
-  console.log('  (buy, sign in and draw: their screens are not built yet)');
+  await reportTaps(browser, BENCH_ORIGIN, Math.min(ROUNDS, 3), line);
   await (await import('./orders')).reportOrderScroll(browser, BENCH_ORIGIN, line);
 } finally {
   await browser.close();

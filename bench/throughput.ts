@@ -31,16 +31,21 @@ export async function load(base: string, path: string, token: string, signed: bo
   return { requests, failures, seconds, perSecond: requests / seconds };
 }
 
-export async function login(base: string): Promise<string> {
+/** A real login of the seed member on `base`: what the client stores after it. */
+export async function loginReply(base: string): Promise<{ token: string; member_id: number }> {
   const url = `${base}/member/login`;
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: '', 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) },
     body: JSON.stringify({ terminal: 5, phone: SEED_MEMBER.phone, password: process.env.SANDBOX_MEMBER_PASSWORD || SEED_MEMBER.defaultPassword, code: '', p_id: '' }),
   });
-  const body = (await res.json()) as { code: number; msg: string; data: { token: string } };
+  const body = (await res.json()) as { code: number; msg: string; data: { token: string; member_id: number } };
   if (body.code !== 1) throw new Error(`login failed: ${body.msg}`);
-  return body.data.token;
+  return body.data;
+}
+
+export async function login(base: string): Promise<string> {
+  return (await loginReply(base)).token;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -265,14 +265,13 @@ function icons(): void {
       c.ellipse(38, 22, 12, 7, C.tan, 1, 0.5).ellipse(58, 22, 12, 7, C.tan, 1, -0.5);
     }),
   );
-  // Phone verification: a phone with a message bubble and a leaf.
-  const verify = new Canvas(320, 240);
-  verify.circle(160, 120, 110, C.paper);
-  verify.rect(118, 30, 84, 170, C.tan, 1, 16).rect(128, 50, 64, 120, C.cream, 1, 6).circle(160, 185, 7, C.cream);
-  verify.rect(176, 60, 96, 52, C.green, 1, 14).polygon([[190, 106], [206, 106], [186, 124]], C.green);
-  [200, 224, 248].forEach((x) => verify.circle(x, 86, 7, C.cream));
-  verify.leaf(70, 170, 60, C.sage, -0.6, 0.9);
-  save(base + '108.png', verify);
+  // The app's mark: a cup under two leaves on a cream disc. The screens use it as the app icon,
+  // the member's avatar and the picture of the phone check and the payout voucher.
+  const mark = new Canvas(240, 240);
+  mark.circle(120, 120, 112, C.cream);
+  cup(mark, 120, 140, 104, C.white, C.amber, C.green);
+  mark.leaf(120, 58, 72, C.green, -0.9).leaf(157, 69, 45, C.leaf, 0.7);
+  save(base + '108.png', mark);
 
   // The login logo: a cup under a leaf on a cream disc. PNG data under the .jpg name the
   // login screen asks for; browsers decode a picture by its content, not its name.

@@ -4,21 +4,10 @@
  * button. Drawn with the same small canvas as the other sandbox pictures.
  */
 import { Canvas, hex, mix } from './draw';
+import { C as PALETTE } from './palette';
 
-const C = {
-  cream: hex('#F5EBDC'),
-  paper: hex('#FAF6EE'),
-  green: hex('#5B8C5A'),
-  leaf: hex('#7FA36B'),
-  sage: hex('#A8C69F'),
-  pine: hex('#3E6B48'),
-  brown: hex('#8B5E3C'),
-  bark: hex('#6B4226'),
-  camel: hex('#C19A6B'),
-  gold: hex('#E8B86B'),
-  amber: hex('#C98A2E'),
-  white: hex('#FFFFFF'),
-};
+/** The shop's colours, with the gold of the VIP screens. */
+const C = { ...PALETTE, gold: hex('#E8B86B') };
 
 function badge(draw: (c: Canvas) => void): Canvas {
   const c = new Canvas(96, 96);

@@ -4,7 +4,17 @@ import { installSessionSweep } from '../plugins/session';
 import { SEED_MEMBER } from './seed';
 import { loginToken, testApp } from '../testing/fixtures';
 import { signedCall } from '../testing/signedInject';
-import { countSessions, createSession, findMember, MAX_SESSIONS_PER_MEMBER, SESSION_DAYS } from './sessions';
+import { cancelMember, setRealName } from './members';
+import {
+  countSessions,
+  createSession,
+  endOtherSessions,
+  findMember,
+  MAX_SESSIONS_PER_MEMBER,
+  pruneExpiredSessions,
+  SESSION_DAYS,
+  SESSION_MEMO_MS,
+} from './sessions';
 
 const DAY = 86_400_000;
 
@@ -53,5 +63,88 @@ describe('sessions', () => {
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(countSessions(app.db, member)).toBe(1);
     expect((await details(live)).code).toBe(1);
+  });
+
+  describe('a remembered session', () => {
+    const status = (token: string) => signedCall<{ real_status: number }>(app, { path: '/goods/getMemberStatus', token, nowMs: clock.ms });
+
+    // Each change is made while the session is remembered (the clock stands still), then the next call must see it.
+    it.each<[string, (token: string, other: string) => void | Promise<unknown>, (token: string, other: string) => Promise<void>]>([
+      [
+        'a new name, through the call',
+        (token) => signedCall(app, { path: '/member/updateName', token, nowMs: clock.ms, body: { name: '新茶友' } }),
+        async (token) => expect((await details(token)).data).toMatchObject({ name: '新茶友' }),
+      ],
+      [
+        'points written by any statement',
+        () => void app.db.prepare('UPDATE members SET integral = 4321 WHERE id = ?').run(member),
+        async (token) => expect((await details(token)).data).toMatchObject({ integral: 4321 }),
+      ],
+      [
+        'a verified real name',
+        () => setRealName(app.db, member, '陈茶', '110101199003071234'),
+        async (token) => expect((await status(token)).data).toEqual({ status: 1, real_status: 2 }),
+      ],
+      [
+        'the account cancelled',
+        () => cancelMember(app.db, member, clock.ms),
+        async (token) => expect((await details(token)).code).toBe(-300),
+      ],
+      [
+        'the other sessions ended (password change)',
+        (_token, other) => endOtherSessions(app.db, member, other),
+        async (token, other) => {
+          expect((await details(token)).code).toBe(-300);
+          expect((await details(other)).code).toBe(1);
+        },
+      ],
+      [
+        'the oldest ended by new logins',
+        () => {
+          for (let i = 0; i < MAX_SESSIONS_PER_MEMBER; i += 1) createSession(app.db, member, clock.ms);
+        },
+        async (token) => expect((await details(token)).code).toBe(-300),
+      ],
+      [
+        'a row pruned',
+        (token) => {
+          app.db.prepare('UPDATE sessions SET expires_at = 0 WHERE token = ?').run(token);
+          expect(pruneExpiredSessions(app.db, clock.ms)).toBe(1);
+        },
+        async (token) => expect((await details(token)).code).toBe(-300),
+      ],
+    ])('is read afresh after %s', async (_name, change, check) => {
+      app = testApp({ now: () => clock.ms });
+      const token = createSession(app.db, member, clock.ms);
+      const other = createSession(app.db, member, clock.ms);
+      expect((await status(token)).code).toBe(1);
+      expect((await details(token)).code).toBe(1);
+      await change(token, other);
+      await check(token, other);
+    });
+
+    it('ends with its session even while remembered, and is read again after its life', () => {
+      app = testApp({ now: () => clock.ms });
+      const token = createSession(app.db, member, clock.ms - SESSION_DAYS * DAY + 1000);
+      expect(findMember(app.db, token, clock.ms)?.id).toBe(member);
+      expect(findMember(app.db, token, clock.ms + 1000)).toBeNull();
+      const live = createSession(app.db, member, clock.ms);
+      expect(findMember(app.db, live, clock.ms)?.integral).toBeTypeOf('number');
+      // A write the triggers cannot see (another connection) shows after the memo's life at the latest.
+      app.db.unsafeMode(true);
+      app.db.exec('DROP TRIGGER temp.yx_member_updated');
+      app.db.unsafeMode(false);
+      app.db.prepare('UPDATE members SET integral = 77 WHERE id = ?').run(member);
+      expect(findMember(app.db, live, clock.ms + SESSION_MEMO_MS - 1)?.integral).not.toBe(77);
+      expect(findMember(app.db, live, clock.ms + SESSION_MEMO_MS)?.integral).toBe(77);
+    });
+
+    it('is shared frozen, so no call can change it for the next', async () => {
+      app = testApp({ now: () => clock.ms });
+      const token = createSession(app.db, member, clock.ms);
+      const first = findMember(app.db, token, clock.ms)!;
+      expect(Object.isFrozen(first)).toBe(true);
+      expect(findMember(app.db, token, clock.ms)).toBe(first);
+    });
   });
 });

@@ -45,16 +45,84 @@ export function endSessions(db: Database.Database, memberId: number): void {
   statement(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId);
 }
 
-/** The member a live session belongs to, or null. */
-export function findMember(db: Database.Database, token: string, nowMs: number): Member | null {
-  const row = statement(
-    db,
-    `SELECT m.id, m.phone, m.name, m.avatar, COALESCE(i.phone, '') AS p_phone, m.is_vip, m.integral
+/** The member of a session, with what the member-status call reads besides. */
+export interface SessionMember extends Member {
+  real_status: number;
+}
+
+interface Remembered {
+  member: SessionMember;
+  /** End of the session, Unix seconds. */
+  expiresAt: number;
+  /** Sandbox clock (ms) when it was read; the entry is trusted for SESSION_MEMO_MS from then. */
+  readAtMs: number;
+}
+
+/** How long a resolved session is answered from memory before the database is asked again. */
+export const SESSION_MEMO_MS = 5000;
+/** Sessions remembered at most; past this the memory starts afresh. */
+const SESSION_MEMO_LIMIT = 2048;
+
+const memos = new WeakMap<Database.Database, Map<string, Remembered>>();
+
+/**
+ * The remembered sessions of a database. Every call resolves its token, so
+ * the answer is kept for a few seconds; it is forgotten the moment the rows
+ * behind it change, by temporary triggers that call back into this process:
+ * any deleted or changed session (logout, password change, pruning, the
+ * oldest ended by a new login) forgets its token, and any change to a member
+ * (name, points, VIP, real name, cancellation, an inviter's phone) forgets
+ * them all. Whatever path writes the rows, no stale member is served.
+ */
+function memoOf(db: Database.Database): Map<string, Remembered> {
+  let memo = memos.get(db);
+  if (memo) return memo;
+  const fresh = new Map<string, Remembered>();
+  memo = fresh;
+  memos.set(db, memo);
+  db.function('yx_forget_session', { deterministic: false }, (token: unknown) => {
+    if (typeof token === 'string') fresh.delete(token);
+    return null;
+  });
+  db.function('yx_forget_sessions', { deterministic: false }, () => {
+    fresh.clear();
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS yx_session_deleted AFTER DELETE ON main.sessions BEGIN SELECT yx_forget_session(OLD.token); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS yx_session_updated AFTER UPDATE ON main.sessions BEGIN SELECT yx_forget_session(OLD.token); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS yx_member_updated AFTER UPDATE ON main.members BEGIN SELECT yx_forget_sessions(); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS yx_member_deleted AFTER DELETE ON main.members BEGIN SELECT yx_forget_sessions(); END;
+  `);
+  return memo;
+}
+
+const FIND_MEMBER = `SELECT m.id, m.phone, m.name, m.avatar, COALESCE(i.phone, '') AS p_phone, m.is_vip, m.integral,
+       m.real_status, s.expires_at
      FROM sessions s JOIN members m ON m.id = s.member_id
      LEFT JOIN members i ON i.id = m.inviter_id
-     WHERE s.token = ? AND s.expires_at > ? AND m.cancelled_at IS NULL`,
-  ).get(token, seconds(nowMs)) as Member | undefined;
-  return row ?? null;
+     WHERE s.token = ? AND s.expires_at > ? AND m.cancelled_at IS NULL`;
+
+/**
+ * The member a live session belongs to, or null. Answered from memory within
+ * SESSION_MEMO_MS of the last read, the session's end still checked against
+ * `nowMs`; unknown tokens always go to the database (a new login is found at once).
+ */
+export function findMember(db: Database.Database, token: string, nowMs: number): SessionMember | null {
+  const memo = memoOf(db);
+  const now = seconds(nowMs);
+  const hit = memo.get(token);
+  if (hit && nowMs >= hit.readAtMs && nowMs - hit.readAtMs < SESSION_MEMO_MS && hit.expiresAt > now) return hit.member;
+  const row = statement(db, FIND_MEMBER).get(token, now) as (SessionMember & { expires_at: number }) | undefined;
+  if (!row) {
+    memo.delete(token);
+    return null;
+  }
+  const { expires_at: expiresAt, ...member } = row;
+  if (memo.size >= SESSION_MEMO_LIMIT) memo.clear();
+  // Shared by every call of the session while remembered: frozen, so no handler can change it for the next.
+  memo.set(token, { member: Object.freeze(member), expiresAt, readAtMs: nowMs });
+  return member;
 }
 
 export function countSessions(db: Database.Database, memberId: number): number {

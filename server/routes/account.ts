@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isIdCard, isMobile } from '../../src/core/validate';
 import { WIRE } from '../../wire';
-import { pictureUrl } from '../context';
+import { pictureUrl, type Member } from '../context';
 import {
   cancelledPassword,
   cancelMember,
@@ -14,7 +14,7 @@ import {
   setRealName,
 } from '../db/members';
 import { orderCounts } from '../db/orders';
-import { endOtherSessions } from '../db/sessions';
+import { endOtherSessions, type SessionMember } from '../db/sessions';
 import { checkCode, consumeVerifiedCode } from '../db/sms';
 import { fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -224,7 +224,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   serve(app, WIRE.getMemberStatusAPI, { login: true }, (_params, request) => {
-    const member = requireMember(request);
-    return ok({ status: 1, real_status: realName(db, member.id).real_status });
+    const member: Member & Partial<Pick<SessionMember, 'real_status'>> = requireMember(request);
+    // The session lookup reads the real-name state along with the member: no second query.
+    return ok({ status: 1, real_status: member.real_status ?? realName(db, member.id).real_status });
   });
 }

@@ -45,3 +45,15 @@ export function whenNearView(el: Element, job: () => void, marginPx = 200): () =
   observer.observe(el);
   return () => observer.disconnect();
 }
+
+/**
+ * Resolves once the browser has painted the current frame: a tap's own feedback
+ * reaches the screen before heavy work it starts (building the next screen) runs,
+ * as a task of its own. Without frames (no rendering) it waits one task.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}

@@ -74,4 +74,17 @@ describe('guide', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/home/home');
     expect(onHome(app)).toBe(true);
   });
+
+  it('builds home after the tap on skip has painted, not inside it', async () => {
+    const { app, guide } = await openGuide(ok({ guide_page: ['a', 'b'] }));
+    const switchTab = vi.spyOn(app.nav, 'switchTab');
+    guide.swiper.skip();
+    await Promise.resolve();
+    expect(switchTab).not.toHaveBeenCalled();
+    expect(guide.swiper.state.done).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    await app.nav.idle();
+    expect(switchTab).toHaveBeenCalledTimes(1);
+    expect(onHome(app)).toBe(true);
+  });
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { afterNextPaint } from '../../components/dom/afterFirstScreen';
 import { HOME_ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
 import teaStart from '../../pagesC/static/start/tea_start.png';
@@ -8,12 +9,22 @@ import { createStartSwiper } from './components/startSwiper';
 export default function createGuide(ctx: ScreenContext) {
   const state = reactive({ swiperList: [] as string[] });
 
-  const swiper = createStartSwiper({
+  let tapped = false;
+  const widget = createStartSwiper({
     list: () => state.swiperList,
     url: HOME_ROUTE,
     timers: ctx.timers,
-    go: (url) => void ctx.nav.switchTab(url),
+    // After a tap on 跳过 the tap's frame is painted first and home is built in a
+    // task after it; when the pictures run out, home follows at once.
+    go: (url) => void (tapped ? afterNextPaint().then(() => ctx.nav.switchTab(url)) : ctx.nav.switchTab(url)),
   });
+  const swiper: typeof widget = {
+    ...widget,
+    skip() {
+      tapped = true;
+      widget.skip();
+    },
+  };
 
   async function getGuidePages(): Promise<void> {
     try {
