@@ -44,6 +44,8 @@ async function answerOrders(route: Route, imageHost: string): Promise<void> {
 
 interface ScrollFigures {
   longest: number;
+  /** Orders in the list at the end (rendered or not). */
+  rows: number;
   longTasks: number;
   ms: number;
 }
@@ -58,7 +60,8 @@ async function scrollAndWatch(page: Page, step: number, until: 'bottom' | 'top',
       });
       observer.observe({ type: 'longtask', buffered: false });
       const box = [...document.querySelectorAll<HTMLElement>('.swiper-pages__page')].find((el) => el.offsetParent && el.getBoundingClientRect().left >= 0 && el.getBoundingClientRect().left < 10)!;
-      const rows = () => box.querySelectorAll('.order-card').length;
+      // A windowed list renders only the cards near the view; each says how long the list is.
+      const rows = () => Math.max(box.querySelectorAll('.order-card').length, ...[...box.querySelectorAll('[aria-setsize]')].map((el) => Number(el.getAttribute('aria-setsize')) || 0));
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const start = performance.now();
       let stillFrames = 0;
@@ -104,14 +107,14 @@ export async function benchOrderScroll(browser: Browser, origin: string): Promis
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const loading = await scrollAndWatch(page, 120, 'bottom', ORDER_COUNT);
-  const rows = await page.locator('.order-card').count();
+  const rows = loading.rows;
   const up = await scrollAndWatch(page, 160, 'top');
   const down = await scrollAndWatch(page, 160, 'bottom');
   await context.close();
   return {
     rows,
     loading,
-    loaded: { longest: Math.max(up.longest, down.longest), longTasks: up.longTasks + down.longTasks, ms: up.ms + down.ms },
+    loaded: { longest: Math.max(up.longest, down.longest), longTasks: up.longTasks + down.longTasks, ms: up.ms + down.ms, rows: down.rows },
   };
 }
 
