@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue';
+import { firstLoadOnShow } from '../../../components/paged-list/firstLoad';
 import { createPagedList } from '../../../components/paged-list/pagedList';
 import { listPicture } from '../../../core/config';
 import type { ScreenContext } from '../../../core/screen';
@@ -8,7 +9,6 @@ export const SHOP_ORDER_TYPE = 15;
 /** The tab of dispatched orders, whose rows offer the track and the receipt. */
 export const AWAITING_RECEIPT_TAB = 4;
 const AWAITING_PAYMENT = 1;
-const FIRST_LOAD_DELAY_MS = 5;
 
 export interface OrderGoodsRow {
   picture: string;
@@ -73,9 +73,15 @@ export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
     firstLoaded: false,
     goods_name: '',
   });
-  let firstLoadDue = false;
 
   const paged = createPagedList<OrderRow>({ onQuery: (page, size) => void query(page, size) });
+  const loadOnFirstShow = firstLoadOnShow({
+    tabIndex,
+    timers: ctx.timers,
+    loaded: () => state.firstLoaded,
+    loading: () => paged.state.loading,
+    reload: () => paged.reload(),
+  });
 
   async function query(page: number, limit: number): Promise<void> {
     try {
@@ -123,12 +129,7 @@ export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
     /** The page on show changed (and once when the page is built). */
     setCurrentIndex(index: number): void {
       state.currentIndex = index;
-      if (index !== tabIndex || state.firstLoaded || firstLoadDue || paged.state.loading) return;
-      firstLoadDue = true;
-      ctx.timers.setTimeout(() => {
-        firstLoadDue = false;
-        paged.reload();
-      }, FIRST_LOAD_DELAY_MS);
+      loadOnFirstShow(index);
     },
     /** "查看物流" and "确认收货" belong to the page of dispatched orders, whatever each row's state. */
     offersReceipt: tabIndex === AWAITING_RECEIPT_TAB,

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { readCoupon, uniqueKeys, type Coupon } from '../../../../components/couponItem';
+import { firstLoadOnShow } from '../../../../components/paged-list/firstLoad';
 import { createPagedList } from '../../../../components/paged-list/pagedList';
 import { isRecord, recordsOf } from '../../../../core/replyShape';
 import type { ScreenContext } from '../../../../core/screen';
 
-const FIRST_LOAD_DELAY_MS = 5;
 
 export interface CouponListOptions {
   /** 0 not yet used, 1 used, 2 expired: the server's state number is this plus one. */
@@ -23,9 +23,15 @@ export function createSwiperListItem({ tabIndex, ctx }: CouponListOptions) {
     /** False until a page has arrived; a failed load leaves it false so the next showing loads again. */
     firstLoaded: false,
   });
-  let firstLoadDue = false;
 
   const paged = createPagedList<Coupon>({ onQuery: (page, size) => void queryList(page, size) });
+  const loadOnFirstShow = firstLoadOnShow({
+    tabIndex,
+    timers: ctx.timers,
+    loaded: () => state.firstLoaded,
+    loading: () => paged.state.loading,
+    reload: () => paged.reload(),
+  });
 
   async function queryList(page: number, limit: number): Promise<void> {
     ctx.platform.showLoading('加载中');
@@ -53,12 +59,7 @@ export function createSwiperListItem({ tabIndex, ctx }: CouponListOptions) {
     /** The page on show changed (and once when the page is built). */
     setCurrentIndex(index: number): void {
       state.currentIndex = index;
-      if (index !== tabIndex || state.firstLoaded || firstLoadDue || paged.state.loading) return;
-      firstLoadDue = true;
-      ctx.timers.setTimeout(() => {
-        firstLoadDue = false;
-        paged.reload();
-      }, FIRST_LOAD_DELAY_MS);
+      loadOnFirstShow(index);
     },
   };
 }
