@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { hashOf } from './browser';
-import { sandboxCall } from './sandboxCall';
+import { pageAs, sandboxCall, type MemberSession } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
-let session: { token: string; member_id: string };
+let session: MemberSession;
 /** Whether this sandbox answers the order and address calls (they arrive with the shop's server work). */
 let sandboxHasOrders = false;
 
@@ -42,14 +42,7 @@ async function onScreen(page: Page, text: string): Promise<Locator> {
   throw new Error(`no "${text}" on screen`);
 }
 
-async function memberPage(): Promise<Page> {
-  const page = await stack.page();
-  await page.addInitScript((s) => {
-    localStorage.setItem('TOKEN', s.token);
-    localStorage.setItem('member_id', s.member_id);
-  }, session);
-  return page;
-}
+const memberPage = (): Promise<Page> => pageAs(() => stack.page(), session);
 
 test('the address editor: the region picker starts on 番禺区 and fills the region; the button wakes when the form is complete', async () => {
   const page = await memberPage();

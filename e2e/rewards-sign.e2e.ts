@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { sandboxCall } from './sandboxCall';
+import { pageAs, sandboxCall, type MemberSession } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
-let session: { token: string; member_id: string };
+let session: MemberSession;
 /** Whether this sandbox answers the sign-in and lottery calls (they arrive with the rewards server work). */
 let sandboxHasRewards = false;
 
@@ -24,14 +24,7 @@ after(() => stack?.close());
 
 const visible = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
 
-async function memberPage(): Promise<Page> {
-  const page = await stack.page();
-  await page.addInitScript((s) => {
-    localStorage.setItem('TOKEN', s.token);
-    localStorage.setItem('member_id', s.member_id);
-  }, session);
-  return page;
-}
+const memberPage = (): Promise<Page> => pageAs(() => stack.page(), session);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();

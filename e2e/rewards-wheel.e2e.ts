@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { sandboxCall } from './sandboxCall';
+import { pageAs, sandboxCall, type MemberSession } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
-let session: { token: string; member_id: string };
+let session: MemberSession;
 /** Whether this sandbox runs the cash wheel (its calls arrive with the rewards server work). */
 let sandboxHasWheel = false;
 
@@ -27,14 +27,7 @@ after(() => stack?.close());
 
 const visible = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
 
-async function memberPage(): Promise<Page> {
-  const page = await stack.page();
-  await page.addInitScript((s) => {
-    localStorage.setItem('TOKEN', s.token);
-    localStorage.setItem('member_id', s.member_id);
-  }, session);
-  return page;
-}
+const memberPage = (): Promise<Page> => pageAs(() => stack.page(), session);
 
 /** The close icon of the popup showing `text` (the previous popup may still be fading out). */
 const closeOf = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text }).getByLabel('关闭').click();

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { signHeaders } from '../src/core/sign';
 
 export interface Envelope<T = unknown> {
@@ -21,4 +22,19 @@ export async function sandboxCall<T = unknown>(
   const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) };
   const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined });
   return (await res.json()) as Envelope<T>;
+}
+
+export interface MemberSession {
+  token: string;
+  member_id: string;
+}
+
+/** A page whose app starts logged in with `session`, as after the login screen. */
+export async function pageAs(open: () => Promise<Page>, session: MemberSession): Promise<Page> {
+  const page = await open();
+  await page.addInitScript((s) => {
+    localStorage.setItem('TOKEN', s.token);
+    localStorage.setItem('member_id', s.member_id);
+  }, session);
+  return page;
 }
