@@ -17,6 +17,8 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   const page = await stack.page();
   // Every picture and animation the screens ask for must exist on the image host.
   const missing: string[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
   page.on('response', (res) => {
     if (['image', 'fetch', 'xhr'].includes(res.request().resourceType()) && res.status() >= 400) missing.push(`${res.status()} ${res.url()}`);
   });
@@ -33,6 +35,8 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   await visible(page, '西湖龙井 明前特级').waitFor();
   const prices = await page.getByText(/^￥\d+(\.\d+)?$/).filter({ visible: true }).count();
   assert.ok(prices >= 4, `expected product prices on the home tab, saw ${prices}`);
+  // The tea-garden animation plays once the first screen is complete; its worker draws the first frame.
+  await page.locator('.tea-animation svg path').first().waitFor({ state: 'attached', timeout: 20_000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/home.png` });
 
@@ -56,4 +60,5 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   await waitForRoute(page, '/pagesA/shop/shopDetails?goods_id=');
   assert.match(hashOf(page), /^\/pagesA\/shop\/shopDetails\?goods_id=\d+$/);
   assert.deepEqual(missing, []);
+  assert.deepEqual(errors, []);
 });

@@ -59,7 +59,7 @@ function sources(...lists: string[][]): string {
  * no inline script; Vue and Vant set style attributes, so only those are
  * allowed inline), pictures and animations from the image host, calls to the
  * API (downloads of the update package come from the image host), the captcha
- * script, and the web-view pages it frames. Only our own pages may frame it.
+ * script, the web-view pages it frames, and the animation player's worker. Only our own pages may frame it.
  */
 export function contentSecurityPolicy(addresses: ClientAddresses): string {
   const api = originOf(addresses.api);
@@ -76,6 +76,8 @@ export function contentSecurityPolicy(addresses: ClientAddresses): string {
     "font-src 'self' data:",
     `connect-src ${sources(["'self'"], api, images, captcha)}`,
     `frame-src ${sources(["'self'"], webViews, captcha)}`,
+    // The animation player starts its worker from a blob address it makes of its own code.
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

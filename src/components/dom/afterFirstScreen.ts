@@ -17,14 +17,6 @@ export function afterFirstScreen(job: () => void, capMs = 4000): void {
   else window.addEventListener('load', () => idle(check), { once: true });
 }
 
-/** Resolves in the browser's next idle period, so work after it runs as a task of its own. */
-export function nextIdle(timeoutMs = 1000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 50);
-  });
-}
-
 /**
  * Runs `job` once `el` is on screen or about to be (within `marginPx` of the viewport),
  * at most once; returns a function that stops waiting. Without IntersectionObserver it runs at once.
