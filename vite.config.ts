@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+
+type RolldownOutput = Rollup.RollupOutput;
 import vue from '@vitejs/plugin-vue';
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -29,41 +31,51 @@ export function vantIconFont(): Plugin {
   };
 }
 
+/** Where the early script goes in the page: ahead of the first stylesheet, which would hold it up. */
+export function withEarlyScript(html: string, code: string): string {
+  // "</script" inside the code would end the element; "<\/" reads the same in a string or pattern.
+  const element = `<script>${code.trim().replaceAll('</script', '<\\/script')}</script>\n    `;
+  const at = html.search(/<link rel="stylesheet"|<\/head>/);
+  if (at < 0) throw new Error('index.html has no head to hold the early script');
+  return html.slice(0, at) + element + html.slice(at);
+}
+
 /**
- * The early script (src/early.ts) is an entry of its own: the page runs it as
- * soon as it has arrived, without waiting for the app's code. Vite merges the
- * module scripts of index.html into one entry, so the early one is added here
- * instead: as a second build input whose chunk is placed ahead of the app's in
- * the page, and as its source file in the dev server.
+ * The early script (src/early.ts) runs before the app's code and must not wait for a
+ * download of its own: the build bundles it on its own (the same modules the app uses,
+ * so the banner call is signed as every call is) and writes it into index.html as an
+ * inline script. The sandbox allows it by its hash. The dev server loads the source file
+ * instead, as a module ahead of the app's.
  */
 export function earlyScript(entry = 'src/early.ts'): Plugin {
+  let resolved: ResolvedConfig;
   return {
     name: 'early-script',
-    config(config, env) {
-      if (env.command !== 'build') return;
-      const input = config.build?.rollupOptions?.input;
-      // Named inputs are merged with ours; without any, the page itself is the other one.
-      let inputs: Record<string, string>;
-      if (!input) inputs = { index: 'index.html', early: entry };
-      else if (typeof input === 'object' && !Array.isArray(input)) inputs = { early: entry };
-      else throw new Error('the early script needs the build inputs named (an object)');
-      return { build: { rollupOptions: { input: inputs } } };
+    configResolved(config) {
+      resolved = config;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(html, ctx) {
         // Only the app's own page; other pages of the build (the captcha page) do without.
         if (ctx.path !== '/index.html') return;
-        // async: it runs as soon as it has arrived, not in turn after the app's script.
-        if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', async: true, src: `/${entry}` }, injectTo: 'head' }];
-        const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'early');
+        if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', src: `/${entry}` }, injectTo: 'head' }];
+        const output = await build({
+          configFile: false,
+          root: resolved.root,
+          mode: resolved.mode,
+          envDir: resolved.envDir,
+          logLevel: 'warn',
+          build: {
+            write: false,
+            target: resolved.build.target,
+            lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'yunxiuEarly' },
+          },
+        });
+        const outputs = (Array.isArray(output) ? output : [output]) as RolldownOutput[];
+        const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
         if (!chunk || chunk.type !== 'chunk') throw new Error('the early script was not built');
-        const tags = chunk.imports.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${chunk.fileName}` }, injectTo: 'head' }, ...tags];
+        return withEarlyScript(html, chunk.code);
       },
     },
   };
@@ -80,6 +92,12 @@ export default defineConfig({
     rollupOptions: {
       // The app, and the local captcha page its web view shows (same path in the build as in dev).
       input: { main: page('./index.html'), captcha: page('./src/hybrid/html/local.html') },
+      // The animation player's expression support evaluates script text; the player never gets
+      // any (expressions are dropped as a file is read) and the page policy forbids evaluation.
+      onwarn(warning, warn) {
+        if (warning.code === 'EVAL' && warning.id?.includes('/lottie-web/')) return;
+        warn(warning);
+      },
     },
   },
 });

@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { startChild } from './children';
 import { pointBuildAtSandbox } from '../scripts/sandboxAddresses';
 
 /** The bench sandbox's fixed address: the client build must know it at build time. */
@@ -22,4 +25,19 @@ export async function buildBenchClients(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: fileURLToPath(new URL('./out/minimal', import.meta.url)), emptyOutDir: true, target: 'es2019' },
   });
+}
+
+/** Builds the client, serves it from the bench sandbox and opens Chromium for `job`; closes both after. */
+export async function withBenchApp(job: (browser: Browser) => Promise<void>): Promise<void> {
+  await buildBenchClients();
+  process.env.PORT = String(BENCH_PORT);
+  process.env.STATIC_DIR = APP_DIST;
+  const app = await startChild('./sandbox-child.ts');
+  const browser = await launchBrowser();
+  try {
+    await job(browser);
+  } finally {
+    await browser.close();
+    app.stop();
+  }
 }

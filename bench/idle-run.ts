@@ -1,16 +1,9 @@
-import { launchBrowser } from '../e2e/browser';
-import { APP_DIST, BENCH_ORIGIN, BENCH_PORT, buildBenchClients } from './build';
-import { startChild } from './children';
+import { BENCH_ORIGIN, withBenchApp } from './build';
 import { longTasksAfterFirstScreen } from './idle';
 
 // The idle long-task benchmark alone: `npx tsx bench/idle-run.ts` (BENCH_ROUNDS rounds, 5 by default).
 const rounds = Number(process.env.BENCH_ROUNDS || 5);
-await buildBenchClients();
-process.env.PORT = String(BENCH_PORT);
-process.env.STATIC_DIR = APP_DIST;
-const app = await startChild('./sandbox-child.ts');
-const browser = await launchBrowser();
-try {
+await withBenchApp(async (browser) => {
   const longest: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const r = await longTasksAfterFirstScreen(browser, `${BENCH_ORIGIN}/#/pages/home/home`);
@@ -19,7 +12,4 @@ try {
   }
   const median = [...longest].sort((a, b) => a - b)[Math.floor(rounds / 2)];
   console.log(`longest task after the first screen, 4x CPU: median ${median.toFixed(0)} ms (target ≤ 50 ms)`);
-} finally {
-  await browser.close();
-  app.stop();
-}
+});

@@ -47,7 +47,21 @@ export async function scriptsLoaded(browser: Browser, url: string, ready: (text:
   const all = new Map<string, number>();
   const pending: Promise<void>[] = [];
   page.on('response', (res) => {
-    if (res.request().resourceType() !== 'script') return;
+    // The page's own inline scripts (the early banner call) are script fetched with the page.
+    if (res.request().resourceType() === 'document') {
+      pending.push(
+        res.text().then(
+          (html) => {
+            const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]).join('');
+            if (inline.trim()) all.set(`${res.url()} (inline scripts)`, gzipSync(inline).length);
+          },
+          () => undefined,
+        ),
+      );
+      return;
+    }
+    // A worker started from a blob address runs code of a script already counted.
+    if (res.request().resourceType() !== 'script' || res.url().startsWith('blob:')) return;
     pending.push(
       res.body().then(
         (body) => void all.set(res.url(), gzipSync(body).length),

@@ -62,3 +62,24 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   assert.deepEqual(missing, []);
   assert.deepEqual(errors, []);
 });
+
+test('the home tab opened by a link asks for its banners once, from the page\'s own early script', async () => {
+  const page = await stack.page();
+  const bannerCalls: string[] = [];
+  const refused: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith('/index/getBannerList')) bannerCalls.push(req.url());
+  });
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text());
+  });
+  await page.goto(`${stack.origin}/#/pages/home/home`);
+  await waitForRoute(page, '/pages/home/home');
+  await page.locator('img[src*="/mp/banner/"]').first().waitFor();
+  await visible(page, '西湖龙井 明前特级').waitFor();
+  assert.deepEqual(refused, []);
+  // The early script's call, handed to the home screen: the screen sends none of its own.
+  assert.equal(bannerCalls.length, 1);
+  assert.equal(await page.evaluate(() => '__yunxiuEarlyCalls' in window), false);
+  await page.close();
+});

@@ -98,7 +98,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installCompression(app);
   installRateLimit(app);
   installSessionSweep(app);
-  installSecurityHeaders(app, opts.clientAddresses);
+  installSecurityHeaders(app, opts.clientAddresses, opts.staticDir);
   installPictures(app, ASSETS_DIR);
   installUpdatePackage(app);
   installCaptchaStandIn(app);

@@ -1,13 +1,15 @@
-// Loaded by index.html ahead of the app's code: when the page opens on the home tab, the
-// banner list is asked for at once, so its round trip overlaps the download of everything
-// else, and the first banner picture starts loading as soon as its address is known. The
-// request layer hands the reply to the home screen's first banner load (see core/earlyCall.ts).
+// Runs ahead of the app's code (the build writes it into index.html, so it needs no
+// download of its own): when the page opens on the home tab, the banner list is asked for
+// at once, so its round trip overlaps the download of everything else, and the first
+// banner picture starts loading as soon as its address is known. The app takes the call
+// from the page's global object and the request layer hands its reply to the home screen's
+// first banner load (see core/earlyCall.ts).
 import { CALLS } from '../wire/calls';
 import { privacyPromptNeeded } from './app/privacyRule';
 import { callParams, callPath } from './core/api';
 import { callHeaders } from './core/callHeaders';
 import { makeConfig } from './core/config';
-import { earlyReplies, firstBannerPicture, type EarlyCall } from './core/earlyCall';
+import { firstBannerPicture, handOverEarlyCalls, type EarlyCall } from './core/earlyCall';
 import { HOME_ROUTE } from './core/routes';
 import { KEYS } from './core/storage';
 import { randomInt } from './core/validate';
@@ -59,4 +61,4 @@ function startBannerCall(): EarlyCall[] {
   return [{ method: route.method, url, params, token, route: HOME_ROUTE.slice(1), startedAt, reply }];
 }
 
-export const early = earlyReplies(startBannerCall());
+handOverEarlyCalls(startBannerCall());

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { early } from './early';
 import { createAppCore } from './app/core';
 import { provideAppCore } from './app/context';
 import { provideWidgetServices } from './components/widgetContext';
@@ -11,10 +10,12 @@ import Shell from './app/shell/Shell.vue';
 import './app/shell/shell.css';
 import NoList from './components/NoList.vue';
 import { makeConfig } from './core/config';
+import { earlyReplies, takeEarlyCalls } from './core/earlyCall';
 import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/browser';
 
 // The history bridge needs the navigator, which needs the platform: the exit is looked up late.
 const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
+const early = earlyReplies(takeEarlyCalls());
 const core = createAppCore({ platform, config: makeConfig(import.meta.env), early });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDialog });
 

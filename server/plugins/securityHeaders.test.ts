@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -59,7 +60,8 @@ describe('content security policy', () => {
 describe('headers of the client build and the calls', () => {
   const dir = mkdtempSync(join(tmpdir(), 'yunxiu-dist-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>云岫茗坊</title>');
+  const page = (inline: string) => `<!doctype html><title>云岫茗坊</title><script type="module" src="./assets/index-1a2b3c.js"></script><script>${inline}</script>`;
+  writeFileSync(join(dir, 'index.html'), page('window.early = "茶"'));
   writeFileSync(join(dir, 'assets', 'index-1a2b3c.js'), 'console.log(1)');
   const app = testApp({ staticDir: dir, clientAddresses: { images: 'https://img.tea.example/' } });
   afterAll(async () => {
@@ -74,6 +76,20 @@ describe('headers of the client build and the calls', () => {
     expect(reply.headers['content-security-policy']).toContain('https://img.tea.example');
     expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('allows exactly the inline script of the current build, by its hash', async () => {
+    const scriptSources = async () => {
+      const reply = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+      return directives(reply.headers['content-security-policy'] as string)['script-src'];
+    };
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+    expect(await scriptSources()).toEqual(["'self'", hash('window.early = "茶"')]);
+    // A new build (a file with a later time) brings its own script: the old hash goes.
+    writeFileSync(join(dir, 'index.html'), page('window.early = 2'));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dir, 'index.html'), later, later);
+    expect(await scriptSources()).toEqual(["'self'", hash('window.early = 2')]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { FastifyInstance } from 'fastify';
@@ -55,20 +56,20 @@ function sources(...lists: string[][]): string {
 }
 
 /**
- * The page's Content-Security-Policy: its own scripts and styles (Vite emits
- * no inline script; Vue and Vant set style attributes, so only those are
- * allowed inline), pictures and animations from the image host, calls to the
+ * The page's Content-Security-Policy: its own scripts and styles (the one inline
+ * script, the early banner call, is allowed by its hash in `inlineScripts`; Vue and
+ * Vant set style attributes, so only those are allowed inline), pictures and animations from the image host, calls to the
  * API (downloads of the update package come from the image host), the captcha
  * script, the web-view pages it frames, and the animation player's worker. Only our own pages may frame it.
  */
-export function contentSecurityPolicy(addresses: ClientAddresses): string {
+export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts: string[] = []): string {
   const api = originOf(addresses.api);
   const images = originOf(addresses.images);
   const captcha = originOf(addresses.captchaScript);
   const webViews = (addresses.webViews ?? []).flatMap(originOf);
   return [
     "default-src 'self'",
-    `script-src ${sources(["'self'"], captcha)}`,
+    `script-src ${sources(["'self'"], inlineScripts, captcha)}`,
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `img-src ${sources(["'self'", 'data:', 'blob:'], images)}`,
@@ -85,13 +86,37 @@ export function contentSecurityPolicy(addresses: ClientAddresses): string {
   ].join('; ');
 }
 
+/** The `'sha256-…'` sources of a page's inline scripts, as a browser hashes their text. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .filter((found) => found[1].trim() !== '')
+    .map((found) => `'sha256-${createHash('sha256').update(found[1], 'utf8').digest('base64')}'`);
+}
+
+/**
+ * The policy for the build in `staticDir`, read again when its index.html changes
+ * (a new build brings a new early script, hence a new hash).
+ */
+function policySource(addresses: ClientAddresses, staticDir: string | undefined): () => string {
+  const index = staticDir ? join(staticDir, 'index.html') : '';
+  let seen = { stamp: -1, policy: contentSecurityPolicy(addresses) };
+  return () => {
+    const stamp = index && existsSync(index) ? statSync(index).mtimeMs : -1;
+    if (stamp !== seen.stamp) {
+      const scripts = stamp < 0 ? [] : inlineScriptHashes(readFileSync(index, 'utf8'));
+      seen = { stamp, policy: contentSecurityPolicy(addresses, scripts) };
+    }
+    return seen.policy;
+  };
+}
+
 /** Pages of the client build get the policy and the frame rule (nosniff is on every reply already). */
-export function installSecurityHeaders(app: FastifyInstance, addresses: ClientAddresses = clientAddressesFromEnv()): void {
-  const policy = contentSecurityPolicy(addresses);
+export function installSecurityHeaders(app: FastifyInstance, addresses: ClientAddresses = clientAddressesFromEnv(), staticDir?: string): void {
+  const policy = policySource(addresses, staticDir);
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', policy);
+      reply.header('Content-Security-Policy', policy());
       reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
     done(null, payload);

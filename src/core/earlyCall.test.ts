@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpReply } from '../platform/types';
 import { createTestApp, ok, TEST_BASE } from '../testing/harness';
-import { EARLY_REPLY_MAX_AGE_MS, earlyReplies, firstBannerPicture, type EarlyCall } from './earlyCall';
+import { EARLY_REPLY_MAX_AGE_MS, earlyReplies, firstBannerPicture, handOverEarlyCalls, takeEarlyCalls, type EarlyCall } from './earlyCall';
 import { BAD_REPLY_TEXT } from './request';
 import { KEYS } from './storage';
 
@@ -95,6 +95,19 @@ describe('the early banner reply', () => {
     expect(early.take(asked)).toBeUndefined();
     clock = 0;
     expect(early.take(asked)).toBeUndefined();
+  });
+});
+
+describe('handing the early calls to the app', () => {
+  it('gives them once, and nothing for a page whose global holds something else', () => {
+    const page = {} as Record<string, unknown>;
+    const calls = [{ method: 'POST', url: 'u', params: {}, token: '', route: 'pages/home/home', startedAt: 0, reply: Promise.resolve(reply(banners('x'))) }] as EarlyCall[];
+    handOverEarlyCalls(calls, page);
+    expect(takeEarlyCalls(page)).toBe(calls);
+    expect(takeEarlyCalls(page)).toEqual([]);
+    expect(Object.keys(page)).toEqual([]);
+    handOverEarlyCalls('not calls' as unknown as EarlyCall[], page);
+    expect(takeEarlyCalls(page)).toEqual([]);
   });
 });
 

@@ -62,6 +62,25 @@ export function earlyReplies(calls: readonly EarlyCall[], now: () => number = ()
   };
 }
 
+/**
+ * The early script runs before the app's code, in a script of its own, and leaves its
+ * calls under this name of the page's global object for the app to take.
+ */
+const HANDED_OVER = '__yunxiuEarlyCalls';
+
+type WithEarlyCalls = { [HANDED_OVER]?: unknown };
+
+export function handOverEarlyCalls(calls: EarlyCall[], global: object = globalThis): void {
+  (global as WithEarlyCalls)[HANDED_OVER] = calls;
+}
+
+/** The calls the early script left, once: a second look (or a page without it) finds none. */
+export function takeEarlyCalls(global: object = globalThis): EarlyCall[] {
+  const left = (global as WithEarlyCalls)[HANDED_OVER];
+  delete (global as WithEarlyCalls)[HANDED_OVER];
+  return Array.isArray(left) ? (left as EarlyCall[]) : [];
+}
+
 /** No early calls (tests, and builds without the early script). */
 export const NO_EARLY_REPLIES: EarlyReplies = { take: () => undefined };
 

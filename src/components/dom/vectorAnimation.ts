@@ -22,10 +22,19 @@ function isAnimationData(data: unknown): data is Record<string, unknown> {
   return typeof w === 'number' && typeof h === 'number' && Array.isArray(layers);
 }
 
+/**
+ * An animated property may carry an expression: script text under `x`, which the player
+ * would evaluate. Files come from the image host, so expressions are dropped as the file is
+ * parsed and the properties keep their keyframes (`x` objects, the split position axes, stay).
+ */
+function parseWithoutExpressions(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => (key === 'x' && typeof value === 'string' ? undefined : value));
+}
+
 async function readAnimationFile(path: string): Promise<Record<string, unknown>> {
   const reply = await fetch(path);
   if (!reply.ok) throw new Error(`animation ${path}: HTTP ${reply.status}`);
-  const data: unknown = await reply.json();
+  const data = parseWithoutExpressions(await reply.text());
   if (!isAnimationData(data)) throw new Error(`animation ${path}: not an animation file`);
   return data;
 }
