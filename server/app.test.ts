@@ -108,6 +108,8 @@ describe('call replies on the wire', () => {
     ['a large reply to a gzip-only client', '/api/shopMall/getShopList', 'gzip', 'gzip'],
     ['a small reply (the guide pages)', '/index/getGuidePages', 'br, gzip', undefined],
     ['a large reply to a client that accepts no encoding', '/api/shopMall/getShopList', undefined, undefined],
+    ['a large reply to a client that refuses brotli', '/api/shopMall/getShopList', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['a large reply to a client that wants it as it is', '/api/shopMall/getShopList', 'identity, gzip;q=0', undefined],
   ])('sends %s %s', async (_, path, accepts, encoding) => {
     const nowMs = Date.UTC(2025, 4, 20);
     const plain = await signedInject(app, { path, nowMs, body: { category_id: '' } });
@@ -116,7 +118,7 @@ describe('call replies on the wire', () => {
     const body = encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : encoding === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload;
     expect(JSON.parse(body.toString())).toEqual(plain.json());
     if (encoding) expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_THRESHOLD);
-    else if (accepts) expect(plain.rawPayload.length).toBeLessThan(COMPRESS_THRESHOLD);
+    else if (path === '/index/getGuidePages') expect(plain.rawPayload.length).toBeLessThan(COMPRESS_THRESHOLD);
   });
 });
 

@@ -1,4 +1,4 @@
-import { hash, timingSafeEqual } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 export type Digest = 'md5' | 'sha256';
 
@@ -62,6 +62,17 @@ export interface SignedCall {
   signOf?: SignOf;
 }
 
+/**
+ * Whether two texts are equal, in a time that depends on their length only (no early
+ * exit at the first difference), without the buffers a byte comparison would need.
+ */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return difference === 0;
+}
+
 /** `addresses` lists the spellings of the address to accept (raw and decoded path). */
 export function checkSignature(call: SignedCall): SignCheck {
   if (call.acceptLag !== '13') return 'bad';
@@ -69,12 +80,12 @@ export function checkSignature(call: SignedCall): SignCheck {
   const match = TIMESTAMP.exec(call.timestamp);
   if (!match) return 'bad';
   const secondsText = match[1];
-  const given = Buffer.from(call.sign.toLowerCase(), 'utf8');
-  const signOf = call.signOf ?? ((address: string, seconds: string) => computeSign(address, seconds, call.digest));
-  const matches = call.addresses.some((address) => {
-    const expected = Buffer.from(signOf(address, secondsText), 'utf8');
-    return expected.length === given.length && timingSafeEqual(expected, given);
-  });
+  const given = call.sign.toLowerCase();
+  let matches = false;
+  for (const address of call.addresses) {
+    const expected = call.signOf ? call.signOf(address, secondsText) : computeSign(address, secondsText, call.digest);
+    if (sameText(expected, given)) matches = true;
+  }
   if (!matches) return 'bad';
   if (Math.abs(Number(secondsText) - call.nowMs / 1000) > CLOCK_SLACK_S) return 'expired';
   return 'ok';
