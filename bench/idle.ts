@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { PHONE } from '../e2e/browser';
-import { THROTTLE } from './page';
+import { throttledPhonePage } from './page';
 import { loginReply } from './throughput';
 
 interface Watched {
@@ -11,12 +10,7 @@ interface Watched {
 
 /** A phone page under Lighthouse's mobile throttling, recording long tasks, event timings and LCP. */
 async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', THROTTLE);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const page = await throttledPhonePage(browser);
   await page.addInitScript(() => {
     const w = window as unknown as Watched;
     w.__longTasks = [];

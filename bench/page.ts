@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/browser';
+import { inlineScripts } from '../server/plugins/securityHeaders';
 
 /** Lighthouse's mobile profile: 4x CPU slow-down, 562.5 ms latency, 1474.56 Kbps down, 675 Kbps up. */
 export const THROTTLE = {
@@ -10,18 +11,25 @@ export const THROTTLE = {
   uploadThroughput: (675 * 1024) / 8,
 };
 
-/**
- * Largest contentful paint of a cold load of `url`, in ms, under mobile throttling. A new
- * browser context starts with an empty HTTP cache; the cache is left on, as on a phone, so
- * a picture fetched ahead of its element is the one the element shows.
- */
-export async function measureLcp(browser: Browser, url: string, settleMs = 12000): Promise<number> {
+/** A phone page in a fresh context (empty HTTP cache) under Lighthouse's mobile throttling. */
+export async function throttledPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', THROTTLE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/**
+ * Largest contentful paint of a cold load of `url`, in ms, under mobile throttling. A new
+ * browser context starts with an empty HTTP cache; the cache is left on, as on a phone, so
+ * a picture fetched ahead of its element is the one the element shows.
+ */
+export async function measureLcp(browser: Browser, url: string, settleMs = 12000): Promise<number> {
+  const page = await throttledPhonePage(browser);
+  const context = page.context();
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number };
     w.__lcp = 0;
@@ -52,8 +60,8 @@ export async function scriptsLoaded(browser: Browser, url: string, ready: (text:
       pending.push(
         res.text().then(
           (html) => {
-            const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]).join('');
-            if (inline.trim()) all.set(`${res.url()} (inline scripts)`, gzipSync(inline).length);
+            const inline = inlineScripts(html).join('');
+            if (inline) all.set(`${res.url()} (inline scripts)`, gzipSync(inline).length);
           },
           () => undefined,
         ),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { clientSignHeaders } from '../server/testing/signedInject';
+import { logInSeedMember, sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, type Stack } from './stack';
 
 let stack: Stack;
@@ -10,18 +10,10 @@ before(async () => {
 after(() => stack?.close());
 
 /** A signed call to the sandbox, as the app makes it. */
-async function call<T>(path: string, body: object, token = ''): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(stack.origin + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token, 'Accept-Lag': '13', ...clientSignHeaders(stack.origin + path, Date.now()) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
+const call = <T>(path: string, body: Record<string, unknown>, token = '') => sandboxCall<T>(stack.origin, path, body, { token });
 
 test('the payment address opens the stand-in cashier: amount, "确认支付", then "支付成功" and a paid order', async () => {
-  const login = await call<{ token: string }>('/member/login', { terminal: 5, phone: '13800138000', password: 'tea123456', code: '', p_id: '' });
-  const token = login.data.token;
+  const { token } = await logInSeedMember(stack.origin);
   const created = await call<{ order_id: number }>('/api/shopMall/createShopOrder', { goods_id: 1, num: 1, spec_id: 10, pay_type: 13 }, token);
   assert.equal(created.code, 1, created.msg);
   const pay = { order_id: created.data.order_id, pay_type: 3, remark: '', order_address_id: 1, coupon_code: '', is_use_coupon: 0 };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { SEED_PHONE } from './sandboxCall';
+import { logInOnScreen, openRoute, SHOTS, startStack, waitForRoute, watchErrors, type Stack } from './stack';
 
 /*
  * The member's paid side: buying the VIP card by quick pay, verifying a real name
@@ -9,8 +10,6 @@ import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
  */
 let stack: Stack;
 
-const PHONE = '13800138000';
-const PASSWORD = process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456';
 const REAL_NAME = '林清风';
 // A well-formed identity number (its check digit holds).
 const ID_CARD = '11010519491231002X';
@@ -22,27 +21,6 @@ after(() => stack?.close());
 
 const visible = (page: Page, text: string | RegExp, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = r), route);
-  await waitForRoute(page, route);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`${stack.origin}/#/pages/login/login`);
-  await waitForRoute(page, '/pages/login/login');
-  await field(page, '请输入手机号').fill(PHONE);
-  await field(page, '请输入密码').fill(PASSWORD);
-  await page.getByRole('checkbox').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
-  await waitForRoute(page, '/pages/home/home');
-}
 
 /** Whether the sandbox answers a screen's calls: the text appears, or the test is skipped saying why. */
 async function answered(t: TestContext, page: Page, text: string | RegExp, what: string): Promise<boolean> {
@@ -58,7 +36,7 @@ async function answered(t: TestContext, page: Page, text: string | RegExp, what:
 test('buying the VIP card by quick pay shows its expiry on the my tab', async (t) => {
   const page = await stack.page();
   const errors = watchErrors(page);
-  await logIn(page);
+  await logInOnScreen(page, stack.origin);
   await openRoute(page, '/pagesC/personal/openVip');
   if (!(await answered(t, page, '开通VIP全年预计省', 'the equity calls'))) return;
   await visible(page, /^开通.+享受特权$/).waitFor();
@@ -89,7 +67,7 @@ test('buying the VIP card by quick pay shows its expiry on the my tab', async (t
 test('a verified real name locks the withdrawal name; the withdrawal shows in the bill', async (t) => {
   const page = await stack.page();
   const errors = watchErrors(page);
-  await logIn(page);
+  await logInOnScreen(page, stack.origin);
   await openRoute(page, '/pagesC/personal/wallet');
   await visible(page, '账户余额（元）').waitFor();
   if (!(await answered(t, page, /^[1-9][\d,]*\.\d{3}$/, 'the wallet calls'))) return;
@@ -114,7 +92,7 @@ test('a verified real name locks the withdrawal name; the withdrawal shows in th
   assert.equal(await name.isDisabled(), true, 'the verified name cannot be changed');
   await field(page, '请输入提现金额（元）').fill('10');
   assert.equal(await field(page, '提现收取手续费2%').inputValue(), '9.800');
-  await field(page, '请输入支付宝账号/银行卡号').fill(PHONE);
+  await field(page, '请输入支付宝账号/银行卡号').fill(SEED_PHONE);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/wallet-withdraw.png` });
   await page.getByRole('button', { name: '立即提现' }).click();
@@ -132,7 +110,7 @@ test('a verified real name locks the withdrawal name; the withdrawal shows in th
 test('the invitations list the invitees, and the poster opens as a picture', async (t) => {
   const page = await stack.page();
   const errors = watchErrors(page);
-  await logIn(page);
+  await logInOnScreen(page, stack.origin);
   await openRoute(page, '/pagesC/personal/invite');
   await visible(page, '邀请记录').waitFor();
   if (!(await answered(t, page, '用户ID', 'the invitation calls'))) return;

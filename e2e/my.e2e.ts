@@ -3,14 +3,11 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hashOf } from './browser';
 import { sandboxCall } from './sandboxCall';
-import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { logInOnScreen, openRoute, SHOTS, startStack, waitForRoute, watchErrors, type Stack } from './stack';
 
 let stack: Stack;
 /** Whether this sandbox answers the notice calls (they arrive with the membership server work). */
 let sandboxHasNotices = false;
-
-const PHONE = '13800138000';
-const PASSWORD = process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456';
 
 const call = (path: string, body: Record<string, unknown>) => sandboxCall(stack.origin, path, body);
 
@@ -22,28 +19,6 @@ after(() => stack?.close());
 
 const visible = (page: Page, text: string | RegExp, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = r), route);
-  await waitForRoute(page, route);
-}
-
-/** Logs in on the login screen, as a member does, and lands on the home tab. */
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`${stack.origin}/#/pages/login/login`);
-  await waitForRoute(page, '/pages/login/login');
-  await page.getByPlaceholder('请输入手机号', { exact: true }).filter({ visible: true }).first().fill(PHONE);
-  await page.getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).first().fill(PASSWORD);
-  await page.getByRole('checkbox').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
-  await waitForRoute(page, '/pages/home/home');
-}
-
 /** The text of the order entry with this caption, badge included ("1待付款"). */
 const orderEntry = (page: Page, caption: string) =>
   page.getByRole('button').filter({ hasText: caption }).filter({ visible: true }).last().innerText();
@@ -51,7 +26,7 @@ const orderEntry = (page: Page, caption: string) =>
 test('a member sees the my tab with the order badges, opens a notice and reads about', async (t) => {
   const page = await stack.page();
   const errors = watchErrors(page);
-  await logIn(page);
+  await logInOnScreen(page, stack.origin);
 
   await visible(page, '我的').click();
   await waitForRoute(page, '/pages/my/my');

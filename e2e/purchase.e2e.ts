@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hashOf } from './browser';
-import { sandboxCall } from './sandboxCall';
+import { logInSeedMember, sandboxCall, storeSession } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -25,17 +25,10 @@ const call = (path: string, body: Record<string, unknown>, token = ''): Promise<
 
 /** Logs the seeded member in on the sandbox and leaves the session in the page's storage, as the login screen does. */
 async function logIn(page: Page): Promise<string> {
-  const reply = await call('/member/login', { terminal: 5, phone: '13800138000', password: 'tea123456', code: '', p_id: '' });
-  assert.equal(reply.code, 1, `login: ${reply.msg}`);
+  const session = await logInSeedMember(stack.origin);
   await page.goto(`${stack.origin}/`);
-  await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('TOKEN', token);
-      localStorage.setItem('member_id', id);
-    },
-    [String(reply.data.token), String(reply.data.member_id)],
-  );
-  return String(reply.data.token);
+  await storeSession(page, session);
+  return session.token;
 }
 
 test('a member opens a product, picks a specification and quantity, confirms the order and pays by quick pay', async (t) => {

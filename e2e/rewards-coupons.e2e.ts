@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { hashOf } from './browser';
 import { sandboxCall } from './sandboxCall';
-import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { logInOnScreen, SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
 let page: Page;
@@ -43,12 +43,7 @@ before(async () => {
   stack = await startStack();
   page = await stack.page();
   // The member logs in on the login screen, as a person would.
-  await page.goto(`${stack.origin}/#/pages/login/login`);
-  await page.getByPlaceholder('请输入手机号', { exact: true }).filter({ visible: true }).first().fill('13800138000');
-  await page.getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).first().fill(process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456');
-  await page.getByRole('checkbox').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
-  await waitForRoute(page, '/pages/home/home');
+  await logInOnScreen(page, stack.origin);
   token = await page.evaluate(() => localStorage.getItem('TOKEN') ?? '');
   assert.notEqual(token, '', 'no token after logging in');
   sandboxHasCoupons = (await call('/api/shop/coupon/index', { page: 1, page_size: 10 }, 'GET')).msg !== '接口不存在';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { pageAs, sandboxCall, type MemberSession } from './sandboxCall';
+import { logInSeedMember, type MemberSession, pageAs, sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
@@ -16,10 +16,7 @@ const call = (path: string, body: Record<string, unknown>, token = '') => sandbo
 
 before(async () => {
   stack = await startStack();
-  const login = await call('/member/login', { terminal: 5, phone: '13800138000', password: process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456', code: '', p_id: '' });
-  assert.equal(login.code, 1, `login refused: ${login.msg}`);
-  const data = login.data as { token: string; member_id: number | string };
-  session = { token: data.token, member_id: String(data.member_id) };
+  session = await logInSeedMember(stack.origin);
   const probe = await call(OPEN, { uuid: '' }, session.token);
   sandboxHasWheel = probe.msg !== '接口不存在';
 });

@@ -1,4 +1,6 @@
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { SEED_MEMBER } from '../server/db/seed';
 import { signHeaders } from '../src/core/sign';
 
 export interface Envelope<T = unknown> {
@@ -37,4 +39,29 @@ export async function pageAs(open: () => Promise<Page>, session: MemberSession):
     localStorage.setItem('member_id', s.member_id);
   }, session);
   return page;
+}
+
+/** The seeded member's phone and password (the password as the sandbox is started with it). */
+export const SEED_PHONE = SEED_MEMBER.phone;
+export const SEED_PASSWORD = process.env.SANDBOX_MEMBER_PASSWORD || SEED_MEMBER.defaultPassword;
+
+/** Logs the seeded member in through the sandbox's own login call: the session the app would store. */
+export async function logInSeedMember(origin: string): Promise<MemberSession> {
+  const reply = await sandboxCall<{ token: string; member_id: number | string }>(origin, '/member/login', {
+    terminal: 5,
+    phone: SEED_PHONE,
+    password: SEED_PASSWORD,
+    code: '',
+    p_id: '',
+  });
+  assert.equal(reply.code, 1, `login refused: ${reply.msg}`);
+  return { token: reply.data.token, member_id: String(reply.data.member_id) };
+}
+
+/** Leaves `session` where the app keeps it, on a page already open on the app. */
+export async function storeSession(page: Page, session: MemberSession): Promise<void> {
+  await page.evaluate((s) => {
+    localStorage.setItem('TOKEN', s.token);
+    localStorage.setItem('member_id', s.member_id);
+  }, session);
 }

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hashOf } from './browser';
-import { sandboxCall } from './sandboxCall';
-import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { logInSeedMember, SEED_PHONE, storeSession } from './sandboxCall';
+import { openRoute, SHOTS, startStack, waitForRoute, watchErrors, type Stack } from './stack';
 
 let stack: Stack;
 before(async () => {
@@ -11,46 +11,28 @@ before(async () => {
 });
 after(() => stack?.close());
 
-const PHONE = '13800138000';
-const PASSWORD = process.env.SANDBOX_MEMBER_PASSWORD || 'tea123456';
-
 const visible = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true }).first();
 
-/** One signed call to the sandbox, as the client's request layer makes it. */
-const call = (path: string, body: Record<string, unknown>, token = '') => sandboxCall(stack.origin, path, body, { token });
-
 /** Logs the seeded member in and leaves the session where the app keeps it. */
 async function logIn(page: Page): Promise<void> {
-  const reply = await call('/member/login', { terminal: 5, phone: PHONE, password: PASSWORD, code: '', p_id: '' });
-  assert.equal(reply.code, 1, `login refused: ${reply.msg}`);
-  const { token, member_id } = reply.data as { token: string; member_id: number };
+  const session = await logInSeedMember(stack.origin);
   await page.goto(`${stack.origin}/`);
-  await page.evaluate(([t, id]) => {
-    localStorage.setItem('TOKEN', t);
-    localStorage.setItem('member_id', id);
-  }, [token, String(member_id)] as const);
-}
-
-/** Opens a route as a typed address would, over the screens already open. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = r), route);
-  await waitForRoute(page, route);
+  await storeSession(page, session);
 }
 
 const TITLES = ['用户服务协议', '隐私政策', '云岫茗坊白皮书', '软著', '备案', '协议', '规则'];
 
 test('a member changes the nickname, reads each agreement and logs out from settings', async () => {
   const page = await stack.page();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
+  const errors = watchErrors(page);
   await logIn(page);
   await page.goto(`${stack.origin}/#/pagesC/personal/set`);
   await page.reload();
   await waitForRoute(page, '/pagesC/personal/set');
   await visible(page, '个人信息').waitFor();
   await visible(page, 'UID').waitFor();
-  await visible(page, PHONE).waitFor();
+  await visible(page, SEED_PHONE).waitFor();
   await visible(page, '退出登录').waitFor();
   await page.screenshot({ path: `${SHOTS}/set.png` });
 
@@ -67,9 +49,9 @@ test('a member changes the nickname, reads each agreement and logs out from sett
   }
 
   await visible(page, '账号注销').click();
-  await waitForRoute(page, `/pagesC/personal/cancellation?phone=${PHONE}`);
+  await waitForRoute(page, `/pagesC/personal/cancellation?phone=${SEED_PHONE}`);
   await visible(page, '注销账户').waitFor();
-  assert.equal(await page.getByPlaceholder('请输入登陆手机号').inputValue(), PHONE);
+  assert.equal(await page.getByPlaceholder('请输入登陆手机号').inputValue(), SEED_PHONE);
   await page.screenshot({ path: `${SHOTS}/cancellation.png` });
   await page.goBack();
   await waitForRoute(page, '/pagesC/personal/set');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hashOf } from './browser';
-import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { SHOTS, startStack, waitForRoute, watchErrors, type Stack } from './stack';
 
 let stack: Stack;
 before(async () => {
@@ -17,8 +17,7 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   const page = await stack.page();
   // Every picture and animation the screens ask for must exist on the image host.
   const missing: string[] = [];
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
+  const errors = watchErrors(page);
   page.on('response', (res) => {
     if (['image', 'fetch', 'xhr'].includes(res.request().resourceType()) && res.status() >= 400) missing.push(`${res.status()} ${res.url()}`);
   });

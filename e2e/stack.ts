@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
 import { hashOf, launchBrowser, newPhonePage } from './browser';
 import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
+import { SEED_PASSWORD, SEED_PHONE } from './sandboxCall';
 
 export const SHOTS = 'e2e/screenshots';
 
@@ -41,4 +42,29 @@ export async function waitForRoute(page: Page, route: string, timeoutMs = 15000)
     await page.waitForTimeout(100);
   }
   throw new Error(`route ${route} not reached; address shows ${hashOf(page)}`);
+}
+
+/** Collects the page's uncaught errors; a test asserts the list stays empty. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+/** Opens a route as a typed address would, over the screens already open. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = r), route);
+  await waitForRoute(page, route);
+}
+
+/** Logs the seeded member in on the login screen, as a member does, and lands on the home tab. */
+export async function logInOnScreen(page: Page, origin: string): Promise<void> {
+  const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+  await page.goto(`${origin}/#/pages/login/login`);
+  await waitForRoute(page, '/pages/login/login');
+  await field('请输入手机号').fill(SEED_PHONE);
+  await field('请输入密码').fill(SEED_PASSWORD);
+  await page.getByRole('checkbox').filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
+  await waitForRoute(page, '/pages/home/home');
 }

@@ -86,11 +86,14 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts:
   ].join('; ');
 }
 
+/** The text of each inline script of a page (a script element without `src`). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((found) => found[1]).filter((text) => text.trim() !== '');
+}
+
 /** The `'sha256-…'` sources of a page's inline scripts, as a browser hashes their text. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
-    .filter((found) => found[1].trim() !== '')
-    .map((found) => `'sha256-${createHash('sha256').update(found[1], 'utf8').digest('base64')}'`);
+  return inlineScripts(html).map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
 }
 
 /**
