@@ -61,7 +61,7 @@ export async function scriptsLoaded(browser: Browser, url: string, ready: (text:
         res.text().then(
           (html) => {
             const inline = inlineScripts(html).join('');
-            if (inline) all.set(`${res.url()} (inline scripts)`, gzipSync(inline).length);
+            if (inline) all.set(`${new URL(res.url()).origin}/index.html (inline scripts)`, gzipSync(inline).length);
           },
           () => undefined,
         ),
