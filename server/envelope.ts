@@ -25,6 +25,8 @@ export const MSG = {
   tooLarge: '请求内容过大',
   timeout: '请求超时，请稍后重试',
   tooOften: '操作过于频繁，请稍后再试',
+  /** The field's name is cut so a long one cannot fill the toast. */
+  unlistedField: (field: string) => `参数错误：不支持的参数 ${field.slice(0, 40)}`,
 } as const;
 
 export function ok<T>(data: T, msg = '', extra: Record<string, unknown> = {}): Envelope<T> {

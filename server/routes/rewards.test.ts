@@ -5,7 +5,7 @@ import { CASH_BASE_TICKETS, CASH_STAGES, LOTTERY_CELLS } from '../db/luckRules';
 import { SEED_MEMBER } from '../db/seed';
 import type { Envelope } from '../envelope';
 import { type Data, testApp } from '../testing/fixtures';
-import { newMember } from '../testing/shopper';
+import { callAs, newMember } from '../testing/shopper';
 import { signedCall } from '../testing/signedInject';
 
 // Local noon of 30 Jan 2025; tests move the clock by whole days.
@@ -228,11 +228,7 @@ describe('seed', () => {
     const seedApp = testApp();
     const { loginToken } = await import('../testing/fixtures');
     const token = await loginToken(seedApp);
-    const get = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => {
-      const wire = WIRE[name];
-      const path = 'idField' in wire && wire.idField ? `${wire.path}${String(params[wire.idField])}` : wire.path;
-      return signedCall(seedApp, { path, method: 'GET', query: params as Record<string, string | number>, token }) as Promise<Envelope<Data<K>>>;
-    };
+    const get = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => callAs(seedApp, token, name, params);
     const info = (await get('getSignInfoAPI')).data;
     expect(Number(info.points_num)).toBeGreaterThanOrEqual(30);
     expect(info.sign_count).toBe(3);
