@@ -55,6 +55,8 @@ export interface AppOptions {
   printSms?: boolean;
   /** Let GET /sandbox/sms answer other machines than this one; default false. */
   smsReadFromAnyAddress?: boolean;
+  /** Products bought while their flash-sale slot runs cost the sale price; default true. */
+  flashSales?: boolean;
 }
 
 /** Folder holding the generated pictures (mp/...). */
@@ -82,6 +84,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     smsNeedsCaptcha: opts.smsNeedsCaptcha ?? true,
     printSms: opts.printSms ?? false,
     smsReadFromAnyAddress: opts.smsReadFromAnyAddress ?? false,
+    flashSales: opts.flashSales ?? true,
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
   // Requests and replies are checked against the call schemas of wire/ (see routes/serve.ts).

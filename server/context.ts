@@ -16,6 +16,8 @@ export interface Sandbox {
   printSms: boolean;
   /** GET /sandbox/sms answers any address, not only this machine. */
   smsReadFromAnyAddress: boolean;
+  /** Purchases in a running flash-sale slot cost the sale price. */
+  flashSales: boolean;
 }
 
 /** The logged-in member of a call. */
