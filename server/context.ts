@@ -27,7 +27,6 @@ export interface Member {
   name: string;
   avatar: string;
   p_phone: string;
-  is_vip: number;
   integral: number;
 }
 
