@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Sandbox } from './context';
+import { ORDER_LIMITS, type OrderLimits } from './db/orderRules';
 import { SEED_MEMBER } from './db/seed';
 import { installCompression } from './plugins/compression';
 import { installCors } from './plugins/cors';
@@ -10,6 +11,7 @@ import { installBodyParsers, installErrorHandler, serverOptions } from './plugin
 import { installClient, installPictures } from './plugins/files';
 import { installRateLimit } from './plugins/rateLimit';
 import { installSecurityHeaders, type ClientAddresses } from './plugins/securityHeaders';
+import { installOrderExpiry } from './plugins/orderExpiry';
 import { installSessionSweep, loginHook, sessionHook } from './plugins/session';
 import { signatureHook } from './plugins/signature';
 import { installUpdatePackage } from './plugins/updatePackage';
@@ -55,6 +57,8 @@ export interface AppOptions {
   printSms?: boolean;
   /** Let GET /sandbox/sms answer other machines than this one; default false. */
   smsReadFromAnyAddress?: boolean;
+  /** Unpaid-order lifetime and caps; each default from ORDER_LIMITS. */
+  orderLimits?: Partial<OrderLimits>;
 }
 
 /** Folder holding the generated pictures (mp/...). */
@@ -82,6 +86,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     smsNeedsCaptcha: opts.smsNeedsCaptcha ?? true,
     printSms: opts.printSms ?? false,
     smsReadFromAnyAddress: opts.smsReadFromAnyAddress ?? false,
+    orderLimits: { ...ORDER_LIMITS, ...opts.orderLimits },
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
   // Requests and replies are checked against the call schemas of wire/ (see routes/serve.ts).
@@ -98,6 +103,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installCompression(app);
   installRateLimit(app);
   installSessionSweep(app);
+  installOrderExpiry(app);
   installSecurityHeaders(app, opts.clientAddresses, opts.staticDir);
   installPictures(app, ASSETS_DIR);
   installUpdatePackage(app);

@@ -19,6 +19,7 @@ import { checkCode, consumeVerifiedCode } from '../db/sms';
 import { fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import { ATTEMPT_LIMITS, limitAttempts } from '../plugins/rateLimit';
+import { expireDueOrders } from '../plugins/orderExpiry';
 import { createSession, requireMember } from '../plugins/session';
 import { serve } from './serve';
 import { CODE_REFUSAL, SMS_MSG } from './smsMessages';
@@ -185,6 +186,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, WIRE.getMemberDetailsAPI, { login: true }, (_params, request) => {
     const member = requireMember(request);
+    // The order counters must not count orders whose time to pay is up.
+    expireDueOrders(app);
     return ok({
       member_id: member.id,
       name: member.name,
