@@ -5,7 +5,7 @@ import type { Sandbox } from './context';
 import { ORDER_LIMITS, type OrderLimits } from './db/orderRules';
 import { SEED_MEMBER } from './db/seed';
 import { installCompression } from './plugins/compression';
-import { installCors } from './plugins/cors';
+import { DEV_SERVER_ORIGINS, installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
 import { installClient, installPictures } from './plugins/files';
@@ -57,6 +57,8 @@ export interface AppOptions {
   printSms?: boolean;
   /** Let GET /sandbox/sms answer other machines than this one; default false. */
   smsReadFromAnyAddress?: boolean;
+  /** Origins besides the sandbox's own whose pages may call it; default the dev server's (DEV_SERVER_ORIGINS). */
+  clientOrigins?: string[];
   /** Unpaid-order lifetime and caps; each default from ORDER_LIMITS. */
   orderLimits?: Partial<OrderLimits>;
 }
@@ -86,6 +88,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     smsNeedsCaptcha: opts.smsNeedsCaptcha ?? true,
     printSms: opts.printSms ?? false,
     smsReadFromAnyAddress: opts.smsReadFromAnyAddress ?? false,
+    clientOrigins: opts.clientOrigins ?? DEV_SERVER_ORIGINS,
     orderLimits: { ...ORDER_LIMITS, ...opts.orderLimits },
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);

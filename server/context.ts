@@ -17,6 +17,8 @@ export interface Sandbox {
   printSms: boolean;
   /** GET /sandbox/sms answers any address, not only this machine. */
   smsReadFromAnyAddress: boolean;
+  /** Origins of client pages served elsewhere (the dev server) that may call cross-origin. */
+  clientOrigins: string[];
   /** How long an order may stay unpaid, and how much a member may hold unpaid. */
   orderLimits: OrderLimits;
 }

@@ -25,6 +25,7 @@ export const MSG = {
   tooLarge: '请求内容过大',
   timeout: '请求超时，请稍后重试',
   tooOften: '操作过于频繁，请稍后再试',
+  foreignOrigin: '不允许从该来源访问',
 } as const;
 
 export function ok<T>(data: T, msg = '', extra: Record<string, unknown> = {}): Envelope<T> {

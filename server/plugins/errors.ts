@@ -42,7 +42,6 @@ function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException,
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
         `X-Content-Type-Options: ${NOSNIFF['X-Content-Type-Options']}`,
-        'Access-Control-Allow-Origin: *',
         'Connection: close',
         '',
         body,
@@ -58,7 +57,7 @@ function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException,
  */
 function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  void reply.code(status).headers(NOSNIFF).header('Access-Control-Allow-Origin', '*').send(fail(messageFor(status)));
+  void reply.code(status).headers(NOSNIFF).send(fail(messageFor(status)));
 }
 
 export interface ServerLimits {

@@ -24,7 +24,7 @@ function open(opts: Partial<AppOptions> = {}) {
 afterEach(() => app?.close());
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-const call = (token: string, path: string, body: Record<string, unknown> = {}) => signedCall(app, { path, body, token, nowMs: clock.ms });
+const call = <T = unknown>(token: string, path: string, body: Record<string, unknown> = {}) => signedCall<T>(app, { path, body, token, nowMs: clock.ms });
 const stock = () => app.db.prepare('SELECT stock FROM goods_specs WHERE id = ?').pluck().get(SPEC) as number;
 const statusOf = (id: unknown) => app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id);
 
@@ -37,7 +37,7 @@ function shopper() {
   return { ...member, address: Number(address) };
 }
 
-const buy = (token: string, num = 1) => call(token, '/api/shopMall/createShopOrder', { goods_id: 2, num, spec_id: SPEC, pay_type: 13 });
+const buy = (token: string, num = 1) => call<{ order_id: number }>(token, '/api/shopMall/createShopOrder', { goods_id: 2, num, spec_id: SPEC, pay_type: 13 });
 const pay = (token: string, orderId: unknown, address: number) =>
   call(token, '/api/shopMall/toPay', { order_id: orderId, pay_type: 3, remark: '', order_address_id: address, coupon_code: '', is_use_coupon: 0 });
 const tab = async (token: string, type: number) =>

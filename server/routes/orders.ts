@@ -19,6 +19,7 @@ import {
 import { openPayment, type PaymentRow } from '../db/payments';
 import { goodsDetail, spec, specsOf } from '../db/specs';
 import { fail, ok, toInt, toText, yuan } from '../envelope';
+import { requestOrigin } from '../plugins/cors';
 import { expireDueOrders } from '../plugins/orderExpiry';
 import { requireMember } from '../plugins/session';
 import { describeProduct } from './productText';
@@ -54,9 +55,7 @@ function refusal(move: keyof typeof REFUSED, status: number): string {
 
 /** The address this API was reached at, for links back to the sandbox's own pages. */
 export function ownOrigin(request: FastifyRequest, sandbox: Sandbox): string {
-  const host = request.headers.host ?? '';
-  if (/^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host)) return `${request.protocol}://${host}`;
-  return new URL(sandbox.imageHost).origin;
+  return requestOrigin(request) || new URL(sandbox.imageHost).origin;
 }
 
 export function addressRecord(row: AddressRow) {

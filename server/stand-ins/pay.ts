@@ -3,6 +3,7 @@ import { fail, ok, toText, yuan } from '../envelope';
 import { linesOf, orderById, ORDER_STATUS } from '../db/orders';
 import { completeEquityPayment, equityOrderById, equityPaymentByToken } from '../db/equity';
 import { completePayment, paymentByToken, type CompleteResult } from '../db/payments';
+import { onlySameMachine } from '../plugins/cors';
 import { expireDueOrders } from '../plugins/orderExpiry';
 import { EXPIRED_MSG } from '../routes/orders';
 import { dispatchBySn } from './dispatch';
@@ -131,7 +132,8 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
   });
 
   // Sandbox only: the warehouse sending a paid order, so the logistics screen has a track to show.
-  app.post('/sandbox/orders/:order_sn/dispatch', (request) => {
+  // Only from this machine: order numbers are easy to guess, and on a network anyone could send them.
+  app.post('/sandbox/orders/:order_sn/dispatch', { preHandler: onlySameMachine(app) }, (request) => {
     const result = dispatchBySn(db, toText((request.params as { order_sn?: string }).order_sn), nowSec());
     return result.ok ? ok({ express_no: result.express_no }, '已发货') : fail(result.msg);
   });
