@@ -9,7 +9,6 @@ import { DEV_SERVER_ORIGINS, installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
 import { installClient, installPictures } from './plugins/files';
-import { installRateLimit } from './plugins/rateLimit';
 import { installSecurityHeaders, type ClientAddresses } from './plugins/securityHeaders';
 import { installOrderExpiry } from './plugins/orderExpiry';
 import { installSessionSweep, loginHook, sessionHook } from './plugins/session';
@@ -104,7 +103,6 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installErrorHandler(app);
   installCors(app);
   installCompression(app);
-  installRateLimit(app);
   installSessionSweep(app);
   installOrderExpiry(app);
   installSecurityHeaders(app, opts.clientAddresses, opts.staticDir);

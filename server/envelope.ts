@@ -38,12 +38,14 @@ export function fail(msg: string, code: number = CODE.FAIL): Envelope<null> {
 
 /**
  * A refusal a handler can throw from any depth; the error handler answers it
- * with HTTP 200 and the failure envelope, like a returned `fail(...)`.
+ * with the failure envelope (HTTP 200 unless told), like a returned `fail(...)`.
  */
 export class Refusal extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** HTTP status of the answer: 200 for a refusal, 429 for "try later". */
+    readonly status = 200,
   ) {
     super(message);
     this.name = 'Refusal';

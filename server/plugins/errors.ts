@@ -129,7 +129,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     done();
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code));
+    if (error instanceof Refusal) return reply.code(error.status).send(fail(error.message, error.code));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(fail(messageFor(status)));
     request.log.error({ err: error }, 'request failed');
