@@ -16,7 +16,7 @@ import {
 import { orderCounts } from '../db/orders';
 import { endOtherSessions, type SessionMember } from '../db/sessions';
 import { checkCode, consumeVerifiedCode } from '../db/sms';
-import { fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
+import { cleanText, fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import { guarded } from '../plugins/rateLimit';
 import { expireDueOrders } from '../plugins/orderExpiry';
@@ -224,7 +224,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, WIRE.updateNameAPI, { login: true }, (params, request) => {
     const member = requireMember(request);
-    const name = toText(params.name);
+    const name = cleanText(params.name);
     if (!name) return fail(ACCOUNT_MSG.noName);
     if (length(name) > 10) return fail(ACCOUNT_MSG.nameTooLong);
     setName(db, member.id, name);

@@ -18,7 +18,7 @@ import {
 } from '../db/orders';
 import { openPayment, type PaymentRow } from '../db/payments';
 import { goodsDetail, spec, specsOf } from '../db/specs';
-import { fail, ok, toInt, toText, yuan } from '../envelope';
+import { cleanText, fail, ok, toInt, toText, yuan } from '../envelope';
 import { requestOrigin } from '../plugins/cors';
 import { expireDueOrders } from '../plugins/orderExpiry';
 import { requireMember } from '../plugins/session';
@@ -162,7 +162,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, WIRE.getShopPayAPI, { login: true }, (params, request) => {
     const member = requireMember(request);
-    const remark = toText(params.remark);
+    const remark = cleanText(params.remark);
     if ([...remark].length > REMARK_MAX) return fail(`订单备注不能超过${REMARK_MAX}字`);
     const outcome = db.transaction((): { refused: string } | { payment: PaymentRow } => {
       const order = orderOf(member, params.order_id);
