@@ -5,6 +5,7 @@ import type { Sandbox } from './context';
 import { ORDER_LIMITS, type OrderLimits } from './db/orderRules';
 import { SEED_MEMBER } from './db/seed';
 import { installCompression } from './plugins/compression';
+import { CONNECTION_LIMITS, installConnectionLimits, type ConnectionLimits } from './plugins/connections';
 import { DEV_SERVER_ORIGINS, installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
@@ -58,6 +59,8 @@ export interface AppOptions {
   smsReadFromAnyAddress?: boolean;
   /** Origins besides the sandbox's own whose pages may call it; default the dev server's (DEV_SERVER_ORIGINS). */
   clientOrigins?: string[];
+  /** Open sockets per address and overall; default CONNECTION_LIMITS. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Unpaid-order lifetime and caps; each default from ORDER_LIMITS. */
   orderLimits?: Partial<OrderLimits>;
 }
@@ -95,6 +98,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger, ...serverOptions({ requestTimeoutMs: opts.requestTimeoutMs }) }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('sandbox', sandbox);
   app.decorateRequest('member', null);
+  installConnectionLimits(app, { ...CONNECTION_LIMITS, ...opts.connectionLimits });
   installDatabase(app, {
     file: opts.dbFile ?? ':memory:',
     memberPassword: opts.memberPassword ?? process.env.SANDBOX_MEMBER_PASSWORD ?? SEED_MEMBER.defaultPassword,

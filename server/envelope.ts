@@ -26,6 +26,7 @@ export const MSG = {
   timeout: '请求超时，请稍后重试',
   tooOften: '操作过于频繁，请稍后再试',
   foreignOrigin: '不允许从该来源访问',
+  tooManyConnections: '连接过多，请稍后再试',
 } as const;
 
 export function ok<T>(data: T, msg = '', extra: Record<string, unknown> = {}): Envelope<T> {

@@ -73,8 +73,12 @@ export function serverOptions(limits: ServerLimits = {}): FastifyHttpOptions<Ser
   const requestTimeout = limits.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   return {
     requestTimeout,
+    // A socket that sends nothing at all is closed too, so idle connections do not pile up.
+    connectionTimeout: requestTimeout * 2,
     http: {
       requestTimeout,
+      // Node would answer a request without Host with a bare 400; the hook below answers it with the envelope.
+      requireHostHeader: false,
       // Slow headers are cut as a slow body is, never later.
       headersTimeout: requestTimeout,
       // Node looks for overdue requests on this beat; a short limit needs a quick one.
@@ -124,8 +128,13 @@ export function installBodyParsers(app: FastifyInstance): void {
  * plain "busy" without detail.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(NOSNIFF);
+    // HTTP/1.1 requires a Host; only HTTP/1.0 may leave it out.
+    if (!request.headers.host && request.raw.httpVersion !== '1.0') {
+      void reply.code(400).send(fail(MSG.badParams));
+      return;
+    }
     done();
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
