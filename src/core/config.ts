@@ -17,6 +17,8 @@ export interface AppConfig {
   kfUrl: string;
   articleUrl: string;
   appStoreUrl: string;
+  /** Origins of the payment provider's pages the quick-pay web view may show, besides the server's own. */
+  payHosts: string[];
   filingNumber: string;
   requestTimeoutMs: number;
 }
@@ -49,6 +51,10 @@ export function makeConfig(env: EnvRecord): AppConfig {
     kfUrl: text(env, 'VITE_KF_URL'),
     articleUrl: text(env, 'VITE_ARTICLE_URL'),
     appStoreUrl: text(env, 'VITE_APP_STORE_URL'),
+    payHosts: text(env, 'VITE_PAY_HOSTS')
+      .split(',')
+      .map((host) => host.trim())
+      .filter(Boolean),
     filingNumber: text(env, 'VITE_FILING_NUMBER'),
     requestTimeoutMs: 60000,
   };

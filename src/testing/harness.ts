@@ -15,6 +15,7 @@ export const testConfig: AppConfig = makeConfig({
   VITE_API_URL: TEST_BASE,
   VITE_IMAGE_HOST: 'https://img.test/',
   VITE_SHOP_SITE: 'https://shop.test/',
+  VITE_PAY_HOSTS: 'https://pay.test',
 });
 
 /** A scripted reply: an envelope body, a function of the call, or a TransportError to fail it. */
