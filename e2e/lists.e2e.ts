@@ -91,3 +91,47 @@ test('bill details: while the rows do not fill the screen the next page is asked
   assert.deepEqual(asked, [1, 2, 3]);
   await page.context().close();
 });
+
+/** The empty view's picture and text as drawn: sizes in px, the picture's distance below the view's top. */
+async function emptyView(page: Page) {
+  const text = page.getByText('暂无数据', { exact: true }).filter({ visible: true }).first();
+  await text.waitFor();
+  return text.evaluate((el) => {
+    const view = el.parentElement as HTMLElement;
+    const picture = view.querySelector('img') as HTMLImageElement;
+    const box = picture.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return {
+      picture: [Math.round(box.width), Math.round(box.height)],
+      below: Math.round(box.top - view.getBoundingClientRect().top),
+      text: [style.color, style.fontSize],
+    };
+  });
+}
+
+// At 375 px a layout unit is half a pixel: NoList's picture is 150 x 150 units `num` units down,
+// the paged list's own view 132 x 150 with its text in #acacac at 30 units.
+const NO_LIST = { picture: [75, 75] };
+for (const { route, call, reply, look } of [
+  { route: '/pagesC/personal/area', call: /getOrderAddressList$/, reply: [], look: { ...NO_LIST, below: 150 } },
+  { route: '/pagesC/personal/myIntegral', call: /points\/records\?/, reply: { points: '0', list: [] }, look: { ...NO_LIST, below: 150 } },
+  { route: '/pagesC/personal/invite', call: /getPushReward\?/, reply: { count: 0, reward_total: '0', list: [] }, look: { ...NO_LIST, below: 150 } },
+  { route: '/pages/news/news', call: /notice2$/, reply: [], look: { ...NO_LIST, below: 75 } },
+  {
+    route: '/pagesC/personal/txdetails',
+    call: /recharge\/records\?/,
+    reply: { data: [] },
+    look: { picture: [66, 75], text: ['rgb(172, 172, 172)', '15px'] },
+  },
+]) {
+  test(`${route}: an empty list draws the empty view in its own measures`, async () => {
+    const page = await pageAs(() => stack.page(), session);
+    await page.route(call, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: reply }) }));
+    await page.goto(`${stack.origin}/#${route}`);
+    const drawn = await emptyView(page);
+    const seen = Object.fromEntries(Object.keys(look).map((k) => [k, drawn[k as keyof typeof drawn]]));
+    assert.deepEqual(seen, look);
+    await page.screenshot({ path: `${SHOTS}/empty-${route.split('/').pop()}.png` });
+    await page.context().close();
+  });
+}
