@@ -18,6 +18,10 @@ export interface AppConfig {
   articleUrl: string;
   appStoreUrl: string;
   filingNumber: string;
+  /** A further picture host, for decorations such as the about screen's foot. */
+  decorHost: string;
+  /** The share card's web page, for WeChat clients that cannot open mini-programs. */
+  wxShareWebPage: string;
   requestTimeoutMs: number;
 }
 
@@ -50,6 +54,8 @@ export function makeConfig(env: EnvRecord): AppConfig {
     articleUrl: text(env, 'VITE_ARTICLE_URL'),
     appStoreUrl: text(env, 'VITE_APP_STORE_URL'),
     filingNumber: text(env, 'VITE_FILING_NUMBER'),
+    decorHost: text(env, 'VITE_DECOR_HOST'),
+    wxShareWebPage: text(env, 'VITE_WX_SHARE_WEB_PAGE'),
     requestTimeoutMs: 60000,
   };
 }
