@@ -74,6 +74,19 @@ CREATE TABLE captcha_passes (
   sends_left INTEGER NOT NULL
 );
 
+-- Failed guesses (passwords, SMS codes, phones) and SMS sends, counted per
+-- key (a phone and address pair, an address, a phone) so a restart keeps them.
+-- Times in ms; blocked_until is the end of the wait a guesser was given.
+CREATE TABLE attempts (
+  kind          TEXT NOT NULL,
+  key           TEXT NOT NULL,
+  count         INTEGER NOT NULL,
+  first_at      INTEGER NOT NULL,
+  last_at       INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (kind, key)
+) WITHOUT ROWID;
+
 CREATE TABLE agreements (
   key  TEXT PRIMARY KEY,
   html TEXT NOT NULL

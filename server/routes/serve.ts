@@ -2,6 +2,7 @@ import { Type, type Static, type TObject } from 'typebox';
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import type { WireCall } from '../../wire';
 import { closed } from '../../wire/common';
+import { strictParams } from './strictParams';
 
 export interface ServeOptions {
   /** The call needs a logged-in member: without one it is answered -300. */
@@ -27,18 +28,18 @@ export function serve<C extends WireCall>(app: FastifyInstance, call: C, options
   const source = call.method === 'GET' ? 'querystring' : 'body';
   const pathId = call.pathOnly ? call.idField : undefined;
   const params = call.params as TObject;
-  const schema = pathId
-    ? { [source]: closed(Type.Omit(params, [pathId])), params: closed(Type.Pick(params, [pathId])) }
-    : { [source]: call.params };
+  const sent = pathId ? closed(Type.Omit(params, [pathId])) : call.params;
+  const schema = pathId ? { [source]: sent, params: closed(Type.Pick(params, [pathId])) } : { [source]: sent };
   app.route({
     method: call.method,
     url: call.idField ? `${call.path}:${call.idField}` : call.path,
     config: { login: options.login ?? false },
+    preValidation: strictParams(sent, call.method === 'GET' ? 'query' : 'body'),
     ...(options.preHandler ? { preHandler: options.preHandler } : {}),
     schema: { ...schema, response: { 200: call.reply } },
     handler: (request) => {
-      const sent = (call.method === 'GET' ? request.query : request.body) ?? {};
-      const merged = pathId ? { ...(sent as object), ...(request.params as object) } : sent;
+      const given = (call.method === 'GET' ? request.query : request.body) ?? {};
+      const merged = pathId ? { ...(given as object), ...(request.params as object) } : given;
       return handler(merged as Static<C['params']>, request);
     },
   });
