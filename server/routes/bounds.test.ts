@@ -3,6 +3,7 @@ import { WIRE, type CallName } from '../../wire';
 import { PAGE_BOUNDS } from '../../wire/common';
 import { specId } from '../db/seedOrders';
 import { loginToken, testApp } from '../testing/fixtures';
+import { addressed } from '../testing/shopper';
 import { signedInject } from '../testing/signedInject';
 
 const app = testApp();
@@ -15,11 +16,7 @@ afterAll(() => app.close());
 /** A call of the catalogue with raw parameters, as a hostile client may send them. */
 async function send(name: CallName, params: Record<string, unknown>) {
   const call = WIRE[name];
-  const idField = 'idField' in call ? call.idField : undefined;
-  const path = idField ? `${call.path}${String(params[idField])}` : call.path;
-  // An id that completes the path only is not sent again.
-  const sent = { ...params };
-  if (idField && 'pathOnly' in call && call.pathOnly) delete sent[idField];
+  const { path, sent } = addressed(name, params);
   const reply =
     call.method === 'GET'
       ? await signedInject(app, { path, method: 'GET', query: sent as Record<string, string>, token })
