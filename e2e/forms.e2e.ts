@@ -80,3 +80,18 @@ test('the address editor holds 收货人 to 25 and 详细地址 to 120 character
   assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(164, 130, 85)');
   await page.context().close();
 });
+
+for (const { route, ready, absent, once } of [
+  { route: '/pages/my/my', ready: '进入钱包', absent: ['我的钱包'], once: [] as string[] },
+  { route: '/pagesC/personal/turntable', ready: '后现金失效', absent: ['天天转 · 提现到微信'], once: ['现金大转盘'] },
+]) {
+  test(`${route} shows no texts of its own beyond what the screen has`, async () => {
+    const page = await memberPage();
+    await page.goto(`${stack.origin}/#${route}`);
+    await visible(page, ready).waitFor();
+    for (const text of absent) assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, text);
+    // The title bar's own title, and no second heading under it.
+    for (const text of once) assert.equal(await page.getByText(text, { exact: true }).filter({ visible: true }).count(), 1, text);
+    await page.context().close();
+  });
+}
