@@ -99,3 +99,6 @@ export const CALLS = {
 } as const;
 
 export type CallName = keyof typeof CALLS;
+
+/** Lengths the server takes in an address record, in characters: the address editor holds its fields to them. */
+export const ADDRESS_LIMITS = { name: 25, regionLevels: 4, regionName: 30, detail: 120 } as const;

@@ -32,6 +32,8 @@ export const WECHAT_MISSING_TEXT = '微信唤起失败，请检查是否有微�
 export const WECHAT_RETRY_TEXT = '微信唤起失败，请重试';
 export const BAD_PAYMENT_ADDRESS_TEXT = '支付地址无效，请稍后重试';
 export const OUTSIDE_FAILED_TEXT = '无法打开支付页面，请稍后重试';
+/** How long the toasts of a WeChat service that cannot be found stay. */
+export const WECHAT_LOOKUP_TOAST_MS = 3000;
 
 /** The mini-program's payment page, which starts the cashier for a pre-order. */
 export function miniProgramPaymentPath(preOrderId: string): string {
@@ -53,11 +55,11 @@ export async function launchWeChatPay(deps: HandOffDeps, preOrderId: unknown): P
   try {
     service = deps.platform.wechat;
   } catch {
-    deps.tip(WECHAT_RETRY_TEXT);
+    deps.platform.toast(WECHAT_RETRY_TEXT, 'none', WECHAT_LOOKUP_TOAST_MS);
     return;
   }
   if (!service) {
-    deps.tip(WECHAT_MISSING_TEXT);
+    deps.platform.toast(WECHAT_MISSING_TEXT, 'none', WECHAT_LOOKUP_TOAST_MS);
     return;
   }
   const id = typeof preOrderId === 'number' ? String(preOrderId) : preOrderId;

@@ -273,12 +273,13 @@ describe('confirmOrder', () => {
     });
 
     it.each([
-      ['no WeChat on the device', (app: TestApp) => void app, false, '微信唤起失败，请检查是否有微信应用'],
+      ['no WeChat on the device', (app: TestApp) => void app, false, '微信唤起失败，请检查是否有微信应用', 3000],
       [
         'a launch that fails',
         (app: TestApp) => (app.platform.wechat!.launchMiniProgram = () => Promise.reject(new Error('no app'))),
         true,
         '微信唤起失败，请检查是否有微信应用',
+        undefined,
       ],
       [
         'a service lookup that fails',
@@ -290,13 +291,14 @@ describe('confirmOrder', () => {
           }),
         true,
         '微信唤起失败，请重试',
+        3000,
       ],
-    ])('WeChat with %s: its toast, and the member stays', async (_, arrange, wechat, text) => {
+    ])('WeChat with %s: its toast for its time (the kit\'s own when none), and the member stays', async (_, arrange, wechat, text, durationMs) => {
       const { app, screen } = await openConfirm({ wechat, replies: { [PAY]: ok({ pre_order_id: 'wx123' }) } });
       arrange(app);
       screen.Pay();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(app.platform.lastToast()).toBe(text);
+      expect(app.platform.toasts.at(-1)).toEqual({ text, icon: 'none', ...(durationMs ? { durationMs } : {}) });
       expect(app.nav.currentRoute()).toBe('pagesA/shop/confirmOrder');
     });
 
