@@ -83,9 +83,28 @@ export function paymentAddress(config: AppConfig, payment: unknown): string | un
   return safeWebAddress(payment, config.url || 'about:blank');
 }
 
-/** Opens the payment address outside the app (browser or payment app); anything but an http(s) page is refused. */
+/**
+ * The payment apps' own addresses: a payment server gives a phone such an address
+ * (alipays://platformapi/startapp?...) to start the app's cashier directly. WeChat's
+ * scheme is let through only for its payment hand-off (weixin://wap/pay?...), not for
+ * whatever else it opens. Printable ASCII only: a payment address is percent-encoded.
+ */
+const PAYMENT_APP_ADDRESS = /^(?:alipays?:\/\/|weixin:\/\/wap\/pay\?)[\x21-\x7e]+$/i;
+
+/**
+ * An address to open outside the app: an http(s) page as `paymentAddress` reads it,
+ * or a whole address in a payment app's own scheme. Every other scheme (javascript:,
+ * data:, file:, another app's) is refused.
+ */
+export function outsidePaymentAddress(config: AppConfig, payment: unknown): string | undefined {
+  const text = typeof payment === 'string' ? payment.trim() : '';
+  if (PAYMENT_APP_ADDRESS.test(text)) return text;
+  return paymentAddress(config, payment);
+}
+
+/** Opens the payment address outside the app (browser or payment app); any other address is refused. */
 export async function openOutside(deps: HandOffDeps, payment: unknown): Promise<void> {
-  const address = paymentAddress(deps.config, payment);
+  const address = outsidePaymentAddress(deps.config, payment);
   if (!address) {
     deps.tip(BAD_PAYMENT_ADDRESS_TEXT);
     return;

@@ -134,6 +134,19 @@ describe('confirmOrder', () => {
       expect(screen.state.coupon_price).toBe(20);
     });
 
+    it.each([
+      ['"50.00"', '50.00', '50.00'],
+      ['"26.80"', '26.80', '26.80'],
+      ['a number', 20, 20],
+      ['no amount', '', 0],
+      ['a text that is no number', '五十', 0],
+    ])('shows the coupon amount %s as the server sends it', async (_, sent, shown) => {
+      const { app, screen } = await openConfirm();
+      app.reply(DETAILS, order({ coupon_price: sent }));
+      await screen.getDetails();
+      expect(screen.state.coupon_price).toBe(shown);
+    });
+
     it('leaving clears the coupon and sets the flag again', async () => {
       const { app } = await openConfirm();
       app.store.dispatch('order/saveCouponCode', 'CP20');
