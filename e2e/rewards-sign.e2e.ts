@@ -27,9 +27,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
 const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 
-/** The squares of the calendar that carry the signed dot, by day number. */
+/** The squares of the calendar a screen reader calls signed, by day number. */
 async function markedDays(page: Page): Promise<string[]> {
-  return page.locator('[aria-label="已签"]').evaluateAll((dots) => dots.map((d) => (d.parentElement?.textContent ?? '').trim()));
+  return page.locator('[aria-label$="已签到"]').evaluateAll((days) => days.map((d) => (d.textContent ?? '').trim()));
 }
 
 const json = (route: Route, data: unknown, msg = '') =>

@@ -6,7 +6,11 @@ import { createPrivacyGate } from './app/privacy';
 import { afterFirstScreen } from './components/dom/afterFirstScreen';
 import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
 import { holdLaunchPicture } from './app/shell/launchPicture';
+import { startKeyActivation } from './app/shell/keyActivation';
+import { startModalFocus } from './app/shell/modalFocus';
 import Shell from './app/shell/Shell.vue';
+import './app/shell/palette.css';
+import './app/shell/access.css';
 import './app/shell/shell.css';
 import NoList from './components/NoList.vue';
 import { makeConfig } from './core/config';
@@ -27,6 +31,8 @@ provideWidgetServices(app, core);
 app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
+startModalFocus();
+startKeyActivation();
 
 // The first screen is built in a task of its own, after the one that ran the app's code and
 // mounted the shell: two shorter tasks instead of one long one, so a tap in between is answered.

@@ -74,7 +74,15 @@ export function stepDelay(i: number, n: number, speed: number): number {
  * none while one is under way); a granted draw runs the highlight round the border and
  * reports the cell it stops on.
  */
-export function createLotteryGrid(cells: () => readonly PrizeCell[], events: LotteryGridEvents, timers: LotteryGridTimers) {
+/** With reduced motion the highlight goes straight to the prize and rests there this long before the result. */
+export const STILL_RESULT_MS = 500;
+
+export function createLotteryGrid(
+  cells: () => readonly PrizeCell[],
+  events: LotteryGridEvents,
+  timers: LotteryGridTimers,
+  { reduceMotion = false }: { reduceMotion?: boolean } = {},
+) {
   const state = reactive({
     /** The highlighted cell; −1 = none. */
     current_index: -1,
@@ -107,7 +115,13 @@ export function createLotteryGrid(cells: () => readonly PrizeCell[], events: Lot
           state.flag = 1;
           return false;
         }
-        runFrom(steps, 0, params.speed);
+        if (reduceMotion) {
+          const last = steps.length - 1;
+          state.current_index = steps[last];
+          timers.setTimeout(() => runFrom(steps, last, params.speed), STILL_RESULT_MS);
+        } else {
+          runFrom(steps, 0, params.speed);
+        }
         return true;
       },
       refuse() {

@@ -37,7 +37,7 @@ const TABLE = [
   { path: '/pagesA/shop/shopDetails', title: '商城详情' },
   { path: '/pagesA/shop/confirmOrder', title: '确认订单' },
   { path: '/pagesA/shop/shopTea', title: '好茶严选', pullDownRefresh: true },
-  { path: '/pagesA/shop/tfs', title: '限时秒杀', systemTitleBar: true, titleBarColors: { background: '#E63A2E', text: '#fff' } },
+  { path: '/pagesA/shop/tfs', title: '限时秒杀', systemTitleBar: true, titleBarColors: { background: 'var(--sale-bar)', text: '#fff' } },
   { path: '/pagesA/shop/coupon', title: '领券中心', loginRequired: true },
   { path: '/pagesA/news/gonggao_detail', title: '详情' },
   { path: '/pagesA/news/webview', title: '', systemTitleBar: true },

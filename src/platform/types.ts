@@ -72,6 +72,8 @@ export interface SystemInfo {
   statusBarHeight: number;
   windowHeight: number;
   windowWidth: number;
+  /** The system asks for reduced motion: games show their result without a long run. */
+  reduceMotion: boolean;
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'none' | 'unknown';

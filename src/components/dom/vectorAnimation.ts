@@ -1,4 +1,5 @@
 import type { AnimationItem } from 'lottie-web';
+import { prefersReducedMotion } from './motion';
 
 export interface VectorAnimationOptions {
   /** Address of the JSON vector animation file. */
@@ -8,6 +9,12 @@ export interface VectorAnimationOptions {
   onComplete?: () => void;
   /** How long the player may take to put the first frame on screen before it counts as failed. */
   readyTimeoutMs?: number;
+  /**
+   * Shows one still frame instead of playing: the first of a loop, the last of a one-off
+   * (whose `onComplete` then follows at once). Default: what the system's reduced-motion
+   * setting asks for.
+   */
+  still?: boolean;
 }
 
 /** A playing animation; `destroy` stops it and empties its container. */
@@ -52,11 +59,12 @@ export async function playVectorAnimation(container: HTMLElement, options: Vecto
     import('lottie-web/build/player/lottie_worker'),
     readAnimationFile(options.path),
   ]);
+  const still = options.still ?? prefersReducedMotion();
   const item: AnimationItem = lottie.loadAnimation({
     container,
     renderer: 'svg',
     loop: options.loop,
-    autoplay: true,
+    autoplay: !still,
     animationData,
   });
   if (options.onComplete) item.addEventListener('complete', options.onComplete);
@@ -78,7 +86,13 @@ export async function playVectorAnimation(container: HTMLElement, options: Vecto
     item.addEventListener('DOMLoaded', () => {
       shown = true;
       clearTimeout(timer);
-      if (unwanted) item.destroy();
+      if (unwanted) {
+        item.destroy();
+      } else if (still) {
+        item.goToAndStop(options.loop ? 0 : Math.max(0, item.totalFrames - 1), true);
+        // The one-off has "ended": whoever waits on its end goes on as after a played one.
+        if (!options.loop && options.onComplete) setTimeout(options.onComplete, 0);
+      }
       resolve();
     });
   });

@@ -95,6 +95,7 @@ export default function createLottery(ctx: ScreenContext) {
     () => state.grid_info_arr,
     { get_winingIndex: (answer) => void get_winingIndex(answer), luck_draw_finish },
     ctx.timers,
+    { reduceMotion: ctx.platform.systemInfo().reduceMotion },
   );
 
   return {

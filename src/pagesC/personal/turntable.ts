@@ -75,7 +75,7 @@ export default function createTurntable(ctx: ScreenContext) {
   /** The completed payout is announced and the screen is about to leave. */
   const leaving = ref(false);
 
-  const wheel = createPrizeWheel(ctx.timers, () => onDone());
+  const wheel = createPrizeWheel(ctx.timers, () => onDone(), { reduceMotion: ctx.platform.systemInfo().reduceMotion });
 
   const figures = (): GameFigures => ({ step: state.step, price_type: state.price_type, is_complete: state.is_complete, show_tips: state.show_tips });
 

@@ -17,6 +17,7 @@ export function systemInfo(): SystemInfo {
     windowHeight: window.innerHeight,
     // Screens size things against the app's column, which is narrower than a desktop window.
     windowWidth: Math.min(window.innerWidth, FRAME_MAX_WIDTH),
+    reduceMotion: typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
   };
 }
 

@@ -3,6 +3,7 @@ import type { InstallError, Platform } from '../types';
 import { networkType, setClipboard, systemInfo } from './device';
 import { fetchDownload } from './download';
 import { createLocalStorage } from './storage';
+import { prepareAnnouncer } from './announce';
 import * as ui from './ui';
 
 export { dismissDialog, preloadUi } from './ui';
@@ -14,6 +15,7 @@ export interface BrowserPlatformOptions {
 
 /** The platform of the H5 build: Vant's function APIs, fetch, localStorage and the window. */
 export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platform {
+  prepareAnnouncer();
   return {
     storage: createLocalStorage(),
     http: (req) => fetchHttp(req),

@@ -1,4 +1,5 @@
 import type { ConfirmOptions, ToastIcon } from '../types';
+import { announce, clearAnnouncement } from './announce';
 
 type VantUi = typeof import('./vantUi');
 
@@ -31,8 +32,12 @@ function withUi(action: (ui: VantUi) => void): void {
  */
 let loadingShown = false;
 
+/** What a screen reader hears while a wait goes on without words of its own. */
+const WAITING_TEXT = '加载中，请稍候';
+
 export function toast(text: string, icon: ToastIcon = 'none', durationMs?: number): void {
   loadingShown = false;
+  announce(text, icon === 'error' ? 'assertive' : 'polite');
   const options = durationMs === undefined ? { message: text } : { message: text, duration: durationMs };
   withUi((ui) => {
     if (icon === 'success') ui.showSuccessToast(options);
@@ -43,12 +48,14 @@ export function toast(text: string, icon: ToastIcon = 'none', durationMs?: numbe
 
 export function showLoading(text = ''): void {
   loadingShown = true;
+  announce(text || WAITING_TEXT);
   withUi((ui) => ui.showLoadingToast({ message: text, forbidClick: true, duration: 0 }));
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
+  clearAnnouncement();
   withUi((ui) => ui.closeToast());
 }
 
@@ -81,7 +88,7 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
         confirmButtonText: opts.confirmText || '确定',
         cancelButtonText: opts.cancelText || '取消',
         showCancelButton: opts.showCancel ?? true,
-        confirmButtonColor: '#A48255',
+        confirmButtonColor: 'var(--brand)',
         // The shell decides what the back button does (see dismissDialog).
         closeOnPopstate: false,
       }),
@@ -92,7 +99,7 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
 
 export function alert(text: string): Promise<void> {
   return track(
-    (ui) => ui.showDialog({ message: text, confirmButtonText: '确定', confirmButtonColor: '#A48255', closeOnPopstate: false }),
+    (ui) => ui.showDialog({ message: text, confirmButtonText: '确定', confirmButtonColor: 'var(--brand)', closeOnPopstate: false }),
     undefined,
     undefined,
   );

@@ -25,6 +25,8 @@ export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply> |
 export interface MemoryPlatformOptions {
   platform?: SystemInfo['platform'];
   statusBarHeight?: number;
+  /** The system's reduced-motion setting; default off. */
+  reduceMotion?: boolean;
   network?: NetworkType;
   /** Answers calls; return an HttpReply, or a plain body (sent with status 200). Throw to fail the transport. */
   http?: HttpHandler;
@@ -146,6 +148,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       statusBarHeight: opts.statusBarHeight ?? 20,
       windowHeight: 812,
       windowWidth: 375,
+      reduceMotion: opts.reduceMotion ?? false,
     }),
     networkType: async () => network,
     async setClipboard(text) {

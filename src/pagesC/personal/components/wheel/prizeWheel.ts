@@ -12,8 +12,17 @@ export const DONE_DELAY_MS = 500;
  * top. `run` turns it clockwise through the full turns plus what it takes to stop with the
  * middle of the sector under the pointer; the view eases the turn out over `TURN_MS`.
  */
-export function createPrizeWheel(timers: Pick<ScreenTimers, 'setTimeout'>, onDone: (index: number) => void) {
+export function createPrizeWheel(
+  timers: Pick<ScreenTimers, 'setTimeout'>,
+  onDone: (index: number) => void,
+  { reduceMotion = false }: { reduceMotion?: boolean } = {},
+) {
+  /** With reduced motion the wheel stands at its result at once, without the full turns. */
+  const turns = reduceMotion ? 0 : TURNS;
+  const turnMs = reduceMotion ? 0 : TURN_MS;
   const state = reactive({
+    /** How long the view takes to ease the face into its new rotation. */
+    turnMs,
     /** Clockwise rotation in degrees, growing from spin to spin so the turn always runs forward. */
     rotation: 0,
     turning: false,
@@ -28,12 +37,12 @@ export function createPrizeWheel(timers: Pick<ScreenTimers, 'setTimeout'>, onDon
       const middle = ((index + 0.5) * 360) / count;
       const target = (360 - middle) % 360;
       const now = ((state.rotation % 360) + 360) % 360;
-      state.rotation += TURNS * 360 + ((target - now + 360) % 360);
+      state.rotation += turns * 360 + ((target - now + 360) % 360);
       state.turning = true;
       timers.setTimeout(() => {
         state.turning = false;
         timers.setTimeout(() => onDone(index), DONE_DELAY_MS);
-      }, TURN_MS);
+      }, turnMs);
       return true;
     },
   };

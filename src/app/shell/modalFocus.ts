@@ -1,0 +1,118 @@
+/**
+ * Every popup of the app behaves as a modal dialog for keyboard and screen-reader
+ * users: focus moves into it when it opens, Tab and Shift+Tab stay inside while it
+ * is open, Escape takes its own close control (a popup without one stays, as a tap
+ * on its backdrop does nothing either), and focus returns to the control that
+ * opened it. It watches the document rather than each popup, so Vant's pickers,
+ * sheets and dialogs, and our own popups, all follow the same rule.
+ */
+
+const DIALOGS = '[role="dialog"], [role="alertdialog"]';
+/** Vant draws its toasts in a popup too: those are messages, not dialogs. */
+const NOT_DIALOGS = '.van-toast';
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+/** The popup's own close control, found by its name or by Vant's close icon. */
+const CLOSE_CONTROL = '[aria-label="关闭"], .van-popup__close-icon, [data-dialog-close]';
+
+function shown(el: Element): boolean {
+  if (!el.isConnected || el.getClientRects().length === 0) return false;
+  const style = getComputedStyle(el);
+  return style.visibility !== 'hidden' && style.display !== 'none';
+}
+
+function focusables(dialog: Element): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => shown(el));
+}
+
+interface OpenDialog {
+  el: HTMLElement;
+  opener: HTMLElement | null;
+}
+
+export function startModalFocus(doc: Document = document): () => void {
+  const open: OpenDialog[] = [];
+
+  function visibleDialogs(): HTMLElement[] {
+    return Array.from(doc.querySelectorAll<HTMLElement>(DIALOGS)).filter((el) => !el.matches(NOT_DIALOGS) && shown(el));
+  }
+
+  function enter(el: HTMLElement): void {
+    const active = doc.activeElement as HTMLElement | null;
+    open.push({ el, opener: active && active !== doc.body && !el.contains(active) ? active : null });
+    el.setAttribute('aria-modal', 'true');
+    if (el.contains(doc.activeElement)) return;
+    const target = focusables(el).find((c) => c !== el) ?? el;
+    if (target === el && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }
+
+  function leave(entry: OpenDialog): void {
+    open.splice(open.indexOf(entry), 1);
+    const { opener } = entry;
+    // Back to the opener, unless focus has already gone somewhere of the user's choosing.
+    const lost = !doc.activeElement || doc.activeElement === doc.body || entry.el.contains(doc.activeElement) || !shown(doc.activeElement);
+    if (lost && opener && shown(opener)) opener.focus({ preventScroll: true });
+  }
+
+  let queued = false;
+  function sync(): void {
+    queued = false;
+    const now = visibleDialogs();
+    for (const entry of [...open].reverse()) if (!now.includes(entry.el)) leave(entry);
+    for (const el of now) if (!open.some((o) => o.el === el)) enter(el);
+  }
+  const observer = new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    // After the frame's own work: Vant shows a popup in two steps (mount, then v-show).
+    requestAnimationFrame(sync);
+  });
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
+
+  function onKey(e: KeyboardEvent): void {
+    const top = open[open.length - 1];
+    if (!top || !shown(top.el)) return;
+    if (e.key === 'Escape') {
+      const close = Array.from(top.el.querySelectorAll<HTMLElement>(CLOSE_CONTROL)).find(shown);
+      if (close) {
+        e.preventDefault();
+        close.click();
+      }
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const items = focusables(top.el);
+    if (items.length === 0) {
+      e.preventDefault();
+      top.el.focus();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const at = doc.activeElement;
+    if (!top.el.contains(at)) {
+      e.preventDefault();
+      first.focus();
+    } else if (e.shiftKey && (at === first || at === top.el)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  }
+  doc.addEventListener('keydown', onKey, true);
+
+  return () => {
+    observer.disconnect();
+    doc.removeEventListener('keydown', onKey, true);
+  };
+}

@@ -1,0 +1,14 @@
+/**
+ * Colours a model hands to a view as plain values, turned into the palette's custom
+ * property of the same colour where there is one, so they follow the contrast palette.
+ */
+const PROPERTIES: Record<string, string> = {
+  '#a48255': 'var(--brand)',
+  '#ff8f22': 'var(--sign-orange)',
+  '#e4393c': 'var(--price)',
+  '#999': 'var(--text-muted)',
+};
+
+export function themed(colour: string): string {
+  return PROPERTIES[colour.toLowerCase()] ?? colour;
+}
