@@ -7,12 +7,13 @@ import { axeProblems } from './axe';
 import { PHONE, USER_AGENTS } from './browser';
 import { logInSeedMember, sandboxCall, type MemberSession } from './sandboxCall';
 import { startStack, type Stack } from './stack';
+import { standInWheel } from './wheelStandIn';
 
 /**
- * axe-core's WCAG 2.1 A and AA rules over every route and every popup a member opens,
- * in the shop's palette and with the system asking for more contrast: no serious or
- * critical violation. The shop's own palette keeps its brand colours, so the colour
- * contrast is judged in the contrast palette, which exists for exactly that.
+ * axe-core's WCAG 2.1 A and AA rules over every route, with full and empty lists, each
+ * tab and every popup a member opens, in the shop's palette and with the system asking
+ * for more contrast: no serious or critical violation. The shop's own palette keeps its
+ * brand colours, so colour contrast is judged in the contrast palette, which exists for it.
  */
 
 type Palette = 'shop' | 'more contrast';
@@ -21,13 +22,22 @@ const SKIP: Record<Palette, readonly string[]> = { shop: ['color-contrast'], 'mo
 
 type Login = 'member' | 'fresh' | 'visitor';
 
+interface State {
+  name: string;
+  /** Brings the screen into this state from the one before. */
+  act: (page: Page) => Promise<void>;
+}
+
 interface Case {
   name: string;
   /** Route with its parameters; `{order}` is an order of the member waiting for payment. */
   url: string;
   login: Login;
-  /** Brings the screen into the state under test once it has settled. */
-  act?: (page: Page) => Promise<void>;
+  /** The first start on Android, before the privacy prompt was accepted. */
+  firstStart?: boolean;
+  setup?: (page: Page) => Promise<void>;
+  /** States reached one after another, each checked. */
+  states?: readonly State[];
 }
 
 /** Parameters a route needs to show its content. */
@@ -39,63 +49,133 @@ const PARAMS: Record<string, string> = {
   '/pagesA/shop/shopDetails': 'goods_id=1',
   '/pagesA/shop/confirmOrder': 'goods_id=1&order_id={order}',
   '/pagesA/news/gonggao_detail': 'id=1',
+  '/pagesA/news/webview': `url=${encodeURIComponent('/stand-ins/article.html')}`,
   '/pagesC/personal/logistics': 'order_id=3',
   '/pagesC/personal/coupons-use': 'order_id={order}',
   '/pagesC/personal/addaddress': 'order_address_id=1',
 };
-
 const urlOf = (path: string) => (PARAMS[path] ? `${path}?${PARAMS[path]}` : path);
 
-const CASES: Case[] = [
+const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const dialog = (page: Page) => page.getByRole('dialog').filter({ visible: true }).last();
+const tap = (text: string | RegExp): State['act'] => (page) => shown(page, text).click();
+const opensDialog = (open: State['act']): State['act'] => async (page) => {
+  await open(page);
+  await dialog(page).waitFor();
+};
+
+/** Every tab of a tab row after the first, one state each. */
+const eachTab = (names: readonly string[]): State[] =>
+  names.slice(1).map((name) => ({
+    name: `tab ${name}`,
+    act: async (page) => {
+      await page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first().click();
+      await page.waitForTimeout(700);
+    },
+  }));
+
+const closeDialogWith = (text: string): State['act'] => (page) => page.getByRole('dialog').filter({ hasText: text }).getByLabel('关闭').click();
+
+const CASES: readonly Case[] = [
   ...ROUTES.map((r): Case => ({ name: r.path, url: urlOf(r.path), login: 'member' })),
+  // Empty lists: a member who has just registered.
+  ...['/pagesC/personal/order', '/pagesC/personal/coupons', '/pagesC/personal/coupons-use', '/pagesC/personal/myIntegral', '/pagesC/personal/txdetails', '/pagesC/personal/area', '/pagesC/personal/wallet', '/pages/my/my'].map(
+    (path): Case => ({ name: `${path} (empty)`, url: path, login: 'fresh' }),
+  ),
+  ...['/pages/home/home', '/pages/my/my', '/pagesC/personal/about', '/pages/login/login'].map((path): Case => ({ name: `${path} (visitor)`, url: path, login: 'visitor' })),
+  { name: 'privacy prompt', url: '/pages/home/home', login: 'visitor', firstStart: true, states: [{ name: 'prompt', act: (page) => dialog(page).waitFor() }] },
+  { name: 'specification popup', url: urlOf('/pagesA/shop/shopDetails'), login: 'member', states: [{ name: 'open', act: opensDialog(tap('立即购买')) }] },
+  { name: 'nickname popup', url: '/pagesC/personal/set', login: 'member', states: [{ name: 'open', act: opensDialog(tap('昵称')) }] },
+  { name: 'withdrawal popup', url: '/pagesC/personal/wallet', login: 'member', states: [{ name: 'open', act: opensDialog(tap('提现')) }] },
+  { name: 'region picker', url: urlOf('/pagesC/personal/addaddress'), login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.getByPlaceholder('请点击选择您所处的省市区').click()) }] },
+  { name: 'payment channels', url: '/pagesC/personal/openVip', login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.locator('.vip__buy').click()) }] },
+  { name: 'toast', url: '/pages/login/login', login: 'visitor', states: [{ name: 'shown', act: async (page) => { await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click(); await page.locator('.van-toast').filter({ visible: true }).waitFor(); } }] },
+  { name: 'order tabs', url: '/pagesC/personal/order', login: 'member', states: eachTab(['全部', '待付款', '待发货', '已取消', '待收货', '已完成']) },
+  { name: 'coupon tabs', url: '/pagesC/personal/coupons', login: 'member', states: eachTab(['未使用', '已使用', '已过期']) },
+  {
+    name: 'cash wheel popups',
+    url: '/pagesC/personal/turntable',
+    login: 'member',
+    setup: standInWheel,
+    states: [
+      { name: 'cash back', act: async (page) => { await shown(page, '抽奖').click({ force: true }); await shown(page, '1.5元').waitFor({ timeout: 15_000 }); } },
+      { name: 'progress', act: async (page) => { await closeDialogWith('返现')(page); await shown(page, '仅差1元可提现').waitFor(); } },
+      { name: 'form', act: async (page) => { await closeDialogWith('仅差')(page); await shown(page, '提现预约表').waitFor(); } },
+      { name: 'voucher', act: async (page) => { await tap('确认提交')(page); await shown(page, '打款凭证').waitFor(); } },
+    ],
+  },
 ];
 
 const WORKERS = Number(process.env.A11Y_TABS || 8);
 const SETTLE_MS = 1500;
+const STATE_SETTLE_MS = 500;
 
 let stack: Stack;
 const sessions: Partial<Record<Login, MemberSession>> = {};
 let orderId = '';
 
+const call = <T>(path: string, body: Record<string, unknown>, opts: { token?: string; method?: 'GET' | 'POST' } = {}) => sandboxCall<T>(stack.origin, path, body, opts);
+
+/** Registers a new member through the captcha and SMS code, as the registration screen does. */
+async function registerMember(phone: string): Promise<MemberSession> {
+  const captcha = (await (await fetch(`${stack.origin}/stand-ins/captcha/ticket`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as { ticket: string; randstr: string };
+  await call('/sms/behaviorVerificationCode', { ticket: captcha.ticket, randstr: captcha.randstr, scenes_type: 'sms' });
+  await call('/v1/sms', { phone, sendType: 'register' }, { method: 'GET' });
+  const sms = (await (await fetch(`${stack.origin}/sandbox/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
+  const reply = await call<{ token: string; member_id: number }>('/member/login', { terminal: 6, phone, password: 'leaf-2026', new_password: 'leaf-2026', p_id: '', code: String(sms.data?.code) });
+  assert.equal(reply.code, 1, `registration refused: ${reply.msg}`);
+  return { token: reply.data.token, member_id: String(reply.data.member_id) };
+}
+
 before(async () => {
   stack = await startStack();
   sessions.member = await logInSeedMember(stack.origin);
-  const created = await sandboxCall<{ order_id: number }>(stack.origin, '/api/shopMall/createShopOrder', { goods_id: 1, num: 1, spec_id: 10, pay_type: 13 }, { token: sessions.member.token });
+  sessions.fresh = await registerMember('13912349999');
+  const created = await call<{ order_id: number }>('/api/shopMall/createShopOrder', { goods_id: 1, num: 1, spec_id: 10, pay_type: 13 }, { token: sessions.member.token });
   assert.equal(created.code, 1, created.msg);
   orderId = String(created.data.order_id);
 });
 after(() => stack?.close());
 
-async function openContext(palette: Palette): Promise<BrowserContext> {
-  const context = await stack.browser.newContext({ ...PHONE, userAgent: USER_AGENTS.ios, contrast: palette === 'more contrast' ? 'more' : 'no-preference' });
-  return context;
+function openContext(palette: Palette, system: 'ios' | 'android'): Promise<BrowserContext> {
+  return stack.browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system], contrast: palette === 'more contrast' ? 'more' : 'no-preference' });
 }
 
+/** Opens the case's route and checks it, then each of its states; the problems by state. */
 async function visit(context: BrowserContext, c: Case, palette: Palette): Promise<string[]> {
   const page = await context.newPage();
+  const problems: string[] = [];
+  let where = 'opened';
   try {
-    const session = sessions[c.login];
     await page.addInitScript(
-      ({ s, privacyKey }) => {
-        if (location.pathname !== '/' || window.top !== window) return;
+      ({ s, privacyKey, firstStart }) => {
+        if (window.top !== window) return;
         localStorage.clear();
-        localStorage.setItem(privacyKey, '1');
+        if (!firstStart) localStorage.setItem(privacyKey, '1');
         if (s) {
           localStorage.setItem('TOKEN', s.token);
           localStorage.setItem('member_id', s.member_id);
         }
       },
-      { s: session, privacyKey: PRIVACY_KEY },
+      { s: sessions[c.login], privacyKey: PRIVACY_KEY, firstStart: !!c.firstStart },
     );
+    await c.setup?.(page);
     await page.goto(`${stack.origin}/#${c.url.replace('{order}', orderId)}`);
     await page.waitForTimeout(SETTLE_MS);
-    if (c.act) await c.act(page);
-    return await axeProblems(page, { skipRules: SKIP[palette] });
+    for (const p of await axeProblems(page, { skipRules: SKIP[palette] })) problems.push(`${where}: ${p}`);
+    for (const state of c.states ?? []) {
+      where = state.name;
+      await state.act(page);
+      // Popups fade in: their colours are judged once they stand.
+      await page.waitForTimeout(STATE_SETTLE_MS);
+      for (const p of await axeProblems(page, { skipRules: SKIP[palette] })) problems.push(`${where}: ${p}`);
+    }
   } catch (err) {
-    return [`could not be checked: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`];
+    problems.push(`${where}: could not be checked: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
   } finally {
     await page.close();
   }
+  return problems;
 }
 
 async function runAll(palette: Palette): Promise<Map<Case, string[]>> {
@@ -103,14 +183,14 @@ async function runAll(palette: Palette): Promise<Map<Case, string[]>> {
   let next = 0;
   await Promise.all(
     Array.from({ length: WORKERS }, async () => {
-      const context = await openContext(palette);
+      const contexts = { ios: await openContext(palette, 'ios'), android: await openContext(palette, 'android') };
       try {
         while (next < CASES.length) {
           const c = CASES[next++];
-          out.set(c, await visit(context, c, palette));
+          out.set(c, await visit(contexts[c.firstStart ? 'android' : 'ios'], c, palette));
         }
       } finally {
-        await context.close();
+        await Promise.all([contexts.ios.close(), contexts.android.close()]);
       }
     }),
   );
@@ -118,9 +198,9 @@ async function runAll(palette: Palette): Promise<Map<Case, string[]>> {
 }
 
 for (const palette of PALETTES) {
-  test(`no serious or critical axe violation on any route or popup, ${palette} palette`, async () => {
+  test(`no serious or critical axe violation on any route, list state, tab or popup, ${palette} palette`, async () => {
     const results = await runAll(palette);
     const failures = [...results].filter(([, p]) => p.length > 0).map(([c, p]) => `${c.name} [${c.login}]:\n    ${p.join('\n    ')}`);
-    assert.equal(failures.length, 0, `${failures.length} of ${CASES.length} states fail:\n${failures.join('\n')}`);
+    assert.equal(failures.length, 0, `${failures.length} of ${CASES.length} cases fail:\n${failures.join('\n')}`);
   });
 }

@@ -3,14 +3,13 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { logInSeedMember, type MemberSession, pageAs, sandboxCall } from './sandboxCall';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { OPEN, standInWheel } from './wheelStandIn';
 
 let stack: Stack;
 let session: MemberSession;
 /** Whether this sandbox runs the cash wheel (its calls arrive with the rewards server work). */
 let sandboxHasWheel = false;
 
-const WHEEL = '/api/app/luck/index/1';
-const OPEN = '/api/app/luck/open';
 
 const call = (path: string, body: Record<string, unknown>, token = '') => sandboxCall(stack.origin, path, body, { token });
 
@@ -28,42 +27,6 @@ const memberPage = (): Promise<Page> => pageAs(() => stack.page(), session);
 
 /** The close icon of the popup showing `text` (the previous popup may still be fading out). */
 const closeOf = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text }).getByLabel('关闭').click();
-
-const envelope = (data: unknown) => JSON.stringify({ code: 1, msg: '', data });
-
-/** Stand-in replies for the two wheel calls: a cash prize at step 9 that the refresh moves to step 10. */
-async function standInWheel(page: Page): Promise<void> {
-  let step = 9;
-  const sectors = ['0.5元', '100钻石', '10金币', '1银币', '0.1铜币', '2元'].map((name) => ({ name, img: '' }));
-  await page.route(
-    (url) => url.pathname === WHEEL,
-    (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: envelope({
-          list: sectors,
-          uuid: 'stand-in',
-          total_price: 188.5,
-          ticket_count: 3,
-          left_price: '11.50',
-          left_price2: '0',
-          is_begin: 0,
-          end_at: Math.floor(Date.now() / 1000) + 3600,
-          nick_name: '茶友小岫',
-          step,
-          end_time: '2030-05-01 12:00:00',
-          price_type: 1,
-        }),
-      }),
-  );
-  await page.route(
-    (url) => url.pathname === OPEN,
-    (route) => {
-      step = 10;
-      return route.fulfill({ contentType: 'application/json', body: envelope({ index: 5, price: 1.5, price_type: 1, show_tips: 0, is_complete: 0 }) });
-    },
-  );
-}
 
 test('the cash wheel (stand-in replies): a cash prize at step 9 spins to the cash back, then progress, form and voucher', async () => {
   const page = await memberPage();

@@ -21,7 +21,8 @@ export async function sandboxCall<T = unknown>(
 ): Promise<Envelope<T>> {
   const query = method === 'GET' ? new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
   const url = origin + path + (query ? `?${query}` : '');
-  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) };
+  // The signature covers the address without its query, as the request layer signs it.
+  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(origin + path, Date.now(), 'md5', () => 123) };
   const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined });
   return (await res.json()) as Envelope<T>;
 }

@@ -8,6 +8,7 @@ import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/she
 import { holdLaunchPicture } from './app/shell/launchPicture';
 import { startKeyActivation } from './app/shell/keyActivation';
 import { startModalFocus } from './app/shell/modalFocus';
+import { startVantNames } from './app/shell/vantNames';
 import Shell from './app/shell/Shell.vue';
 import './app/shell/palette.css';
 import './app/shell/access.css';
@@ -33,6 +34,7 @@ app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
 startModalFocus();
 startKeyActivation();
+startVantNames();
 
 // The first screen is built in a task of its own, after the one that ran the app's code and
 // mounted the shell: two shorter tasks instead of one long one, so a tap in between is answered.

@@ -1,0 +1,34 @@
+/**
+ * A few Vant controls come without names or with roles that break their list: the
+ * stepper's two buttons and its field, the backdrop that closes a popup on a tap,
+ * and the picker's columns (a `ul` whose items are buttons). They are named and
+ * mended here as they appear, so every screen that uses them reads right.
+ */
+
+const REPAIRS: readonly { selector: string; apply(el: Element): void }[] = [
+  { selector: '.van-stepper__minus:not([aria-label])', apply: (el) => el.setAttribute('aria-label', '减少数量') },
+  { selector: '.van-stepper__plus:not([aria-label])', apply: (el) => el.setAttribute('aria-label', '增加数量') },
+  { selector: '.van-stepper__input:not([aria-label])', apply: (el) => el.setAttribute('aria-label', '数量') },
+  { selector: '.van-overlay[role="button"]:not([aria-label])', apply: (el) => el.setAttribute('aria-label', '关闭弹窗') },
+  { selector: '.van-picker-column__wrapper:not([role])', apply: (el) => el.setAttribute('role', 'none') },
+];
+
+function repair(root: ParentNode): void {
+  for (const r of REPAIRS) root.querySelectorAll(r.selector).forEach(r.apply);
+}
+
+export function startVantNames(doc: Document = document): () => void {
+  repair(doc);
+  let queued = false;
+  const observer = new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      repair(doc);
+    });
+  });
+  // New elements only: the repaired attributes never change once set.
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+  return () => observer.disconnect();
+}
