@@ -5,7 +5,7 @@ import { PRIVACY_KEY } from '../src/app/privacy';
 import { ROUTES } from '../src/core/routes';
 import { axeProblems } from './axe';
 import { PHONE, USER_AGENTS } from './browser';
-import { logInSeedMember, sandboxCall, type MemberSession } from './sandboxCall';
+import { logInSeedMember, registerMember, sandboxCall, type MemberSession } from './sandboxCall';
 import { startStack, type Stack } from './stack';
 import { standInWheel } from './wheelStandIn';
 
@@ -35,7 +35,7 @@ interface Case {
   login: Login;
   /** The first start on Android, before the privacy prompt was accepted. */
   firstStart?: boolean;
-  setup?: (page: Page) => Promise<void>;
+  setup?: (page: Page) => Promise<unknown>;
   /** States reached one after another, each checked. */
   states?: readonly State[];
 }
@@ -84,10 +84,19 @@ const CASES: readonly Case[] = [
   ),
   ...['/pages/home/home', '/pages/my/my', '/pagesC/personal/about', '/pages/login/login'].map((path): Case => ({ name: `${path} (visitor)`, url: path, login: 'visitor' })),
   { name: 'privacy prompt', url: '/pages/home/home', login: 'visitor', firstStart: true, states: [{ name: 'prompt', act: (page) => dialog(page).waitFor() }] },
+  {
+    name: 'notice with pictures in its text',
+    url: urlOf('/pagesA/news/gonggao_detail'),
+    login: 'member',
+    setup: (page) =>
+      page.route('**/member/noticeInfo', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { content: `<p>新茶上市</p><img src="${stack.origin}/mp/goods/1.png">` } }) }),
+      ),
+  },
   { name: 'specification popup', url: urlOf('/pagesA/shop/shopDetails'), login: 'member', states: [{ name: 'open', act: opensDialog(tap('立即购买')) }] },
   { name: 'nickname popup', url: '/pagesC/personal/set', login: 'member', states: [{ name: 'open', act: opensDialog(tap('昵称')) }] },
   { name: 'withdrawal popup', url: '/pagesC/personal/wallet', login: 'member', states: [{ name: 'open', act: opensDialog(tap('提现')) }] },
-  { name: 'region picker', url: urlOf('/pagesC/personal/addaddress'), login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.getByPlaceholder('请点击选择您所处的省市区').click()) }] },
+  { name: 'region picker', url: urlOf('/pagesC/personal/addaddress'), login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.getByRole('button', { name: /^所在地区：/ }).click()) }] },
   { name: 'payment channels', url: '/pagesC/personal/openVip', login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.locator('.vip__buy').click()) }] },
   { name: 'toast', url: '/pages/login/login', login: 'visitor', states: [{ name: 'shown', act: async (page) => { await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click(); await page.locator('.van-toast').filter({ visible: true }).waitFor(); } }] },
   { name: 'order tabs', url: '/pagesC/personal/order', login: 'member', states: eachTab(['全部', '待付款', '待发货', '已取消', '待收货', '已完成']) },
@@ -116,21 +125,10 @@ let orderId = '';
 
 const call = <T>(path: string, body: Record<string, unknown>, opts: { token?: string; method?: 'GET' | 'POST' } = {}) => sandboxCall<T>(stack.origin, path, body, opts);
 
-/** Registers a new member through the captcha and SMS code, as the registration screen does. */
-async function registerMember(phone: string): Promise<MemberSession> {
-  const captcha = (await (await fetch(`${stack.origin}/stand-ins/captcha/ticket`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as { ticket: string; randstr: string };
-  await call('/sms/behaviorVerificationCode', { ticket: captcha.ticket, randstr: captcha.randstr, scenes_type: 'sms' });
-  await call('/v1/sms', { phone, sendType: 'register' }, { method: 'GET' });
-  const sms = (await (await fetch(`${stack.origin}/sandbox/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
-  const reply = await call<{ token: string; member_id: number }>('/member/login', { terminal: 6, phone, password: 'leaf-2026', new_password: 'leaf-2026', p_id: '', code: String(sms.data?.code) });
-  assert.equal(reply.code, 1, `registration refused: ${reply.msg}`);
-  return { token: reply.data.token, member_id: String(reply.data.member_id) };
-}
-
 before(async () => {
   stack = await startStack();
   sessions.member = await logInSeedMember(stack.origin);
-  sessions.fresh = await registerMember('13912349999');
+  sessions.fresh = await registerMember(stack.origin, '13912349999');
   const created = await call<{ order_id: number }>('/api/shopMall/createShopOrder', { goods_id: 1, num: 1, spec_id: 10, pay_type: 13 }, { token: sessions.member.token });
   assert.equal(created.code, 1, created.msg);
   orderId = String(created.data.order_id);

@@ -50,12 +50,12 @@ test('the address editor: the region picker starts on 番禺区 and fills the re
   await waitForRoute(page, '/pagesC/personal/addaddress');
   await page.getByPlaceholder('请填写收货人姓名').fill('陈茶');
   await page.getByPlaceholder('填写收货人手机号码').fill('13912345678');
-  await page.getByPlaceholder('请点击选择您所处的省市区').click();
+  await page.getByRole('button', { name: /^所在地区：/ }).click();
   await visible(page, '番禺区').waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/addaddress-picker.png` });
   await visible(page, '确认').click();
-  await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === '广东省 广州市 番禺区'));
+  await page.getByRole('button', { name: '所在地区：广东省 广州市 番禺区' }).waitFor();
   await page.getByPlaceholder('如道路、门牌号、小区等').fill('茶园路1号');
   await page.getByRole('switch').click();
   await page.waitForTimeout(400);

@@ -29,7 +29,8 @@ const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate
 
 /** The squares of the calendar a screen reader calls signed, by day number. */
 async function markedDays(page: Page): Promise<string[]> {
-  return page.locator('[aria-label$="已签到"]').evaluateAll((days) => days.map((d) => (d.textContent ?? '').trim()));
+  const said = await page.locator('.calendar__cell').evaluateAll((days) => days.map((d) => d.textContent ?? ''));
+  return said.flatMap((text) => /(\d+)日，已签到/.exec(text)?.slice(1) ?? []);
 }
 
 const json = (route: Route, data: unknown, msg = '') =>

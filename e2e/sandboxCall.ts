@@ -66,3 +66,16 @@ export async function storeSession(page: Page, session: MemberSession): Promise<
     localStorage.setItem('member_id', s.member_id);
   }, session);
 }
+
+/** Registers a new member through the captcha and an SMS code, as the registration screen does. */
+export async function registerMember(origin: string, phone: string, password = 'leaf-2026'): Promise<MemberSession> {
+  const ticket = await fetch(`${origin}/stand-ins/captcha/ticket`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const captcha = (await ticket.json()) as { ticket: string; randstr: string };
+  await sandboxCall(origin, '/sms/behaviorVerificationCode', { ticket: captcha.ticket, randstr: captcha.randstr, scenes_type: 'sms' });
+  await sandboxCall(origin, '/v1/sms', { phone, sendType: 'register' }, { method: 'GET' });
+  const sms = (await (await fetch(`${origin}/sandbox/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
+  const fields = { terminal: 6, phone, password, new_password: password, p_id: '', code: String(sms.data?.code) };
+  const reply = await sandboxCall<{ token: string; member_id: number }>(origin, '/member/login', fields);
+  assert.equal(reply.code, 1, `registration refused: ${reply.msg}`);
+  return { token: reply.data.token, member_id: String(reply.data.member_id) };
+}

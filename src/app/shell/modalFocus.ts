@@ -13,9 +13,9 @@ const NOT_DIALOGS = '.van-toast';
 const FOCUSABLE = [
   'a[href]',
   'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
+  'input:not([disabled]):not([type="hidden"]):not([tabindex="-1"])',
   'select:not([disabled])',
-  'textarea:not([disabled])',
+  'textarea:not([disabled]):not([tabindex="-1"])',
   'iframe',
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');

@@ -1,7 +1,8 @@
 /**
  * A few Vant controls come without names or with roles that break their list: the
  * stepper's two buttons and its field, the backdrop that closes a popup on a tap,
- * and the picker's columns (a `ul` whose items are buttons). They are named and
+ * the picker's columns (a `ul` whose items are buttons), and read-only fields that
+ * cannot hold focus. They are named and
  * mended here as they appear, so every screen that uses them reads right.
  */
 
@@ -11,6 +12,8 @@ const REPAIRS: readonly { selector: string; apply(el: Element): void }[] = [
   { selector: '.van-stepper__input:not([aria-label])', apply: (el) => el.setAttribute('aria-label', '数量') },
   { selector: '.van-overlay[role="button"]:not([aria-label])', apply: (el) => el.setAttribute('aria-label', '关闭弹窗') },
   { selector: '.van-picker-column__wrapper:not([role])', apply: (el) => el.setAttribute('role', 'none') },
+  // Vant takes focus straight off a read-only field, which would drop a keyboard user on the page's body.
+  { selector: '.van-field__control[readonly]:not([tabindex])', apply: (el) => el.setAttribute('tabindex', '-1') },
 ];
 
 function repair(root: ParentNode): void {

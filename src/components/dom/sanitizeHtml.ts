@@ -68,5 +68,8 @@ export function sanitizeHtml(html: unknown): string {
   if (!body) return '';
   // A picture left without an http(s) source would only draw a broken-image mark.
   for (const img of Array.from(body.querySelectorAll('img:not([src])'))) img.remove();
+  // Pictures of a product text or notice illustrate the words around them: without a text of
+  // their own, a screen reader passes over them rather than reading out their address.
+  for (const img of Array.from(body.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', '');
   return body.innerHTML;
 }

@@ -137,12 +137,14 @@ describe('SignInCalendar', () => {
     ['today', '2025-06-18', false, false, [], []],
     ['a later day', '2025-06-20', false, false, [], []],
     ['an unsigned earlier day with make-up signing', '2025-06-04', false, true, ['补签成功'], ['2025-06-04']],
-  ])('a tap on %s', (_, date, signed, supplementary, toasts, changes) => {
+  ])('a tap on %s (offered as a button only where it answers)', (_, date, signed, supplementary, toasts, changes) => {
     const inputs = reactive({ type: 'sign', supplementary, already: [] as string[] });
     const run = calendarOn('2025-06-18', inputs);
     if (signed) inputs.already.push(date);
     const cell = run.cal.state.dayArr.find((c) => c.date === date)!;
+    const answers = run.cal.answersTap(cell);
     run.cal.signToday(cell);
+    expect(answers).toBe(toasts.length > 0);
     expect(run.toasts).toEqual(toasts);
     expect(run.changes).toEqual(changes);
   });

@@ -181,6 +181,13 @@ export function createSignInCalendar(
   // A copy of the list is watched, so an entry appended in place counts as a change.
   watch(() => [...opts.value.already], remark, { flush: 'sync' });
 
+  /** Whether a tap on the square does anything: the view offers only those squares as buttons. */
+  function answersTap(cell: CalendarCell): boolean {
+    if (opts.value.type === 'calendar' || cell.date === '') return false;
+    if (Number(cell.date.slice(5, 7)) !== state.thisMonth || cell.day >= state.day) return false;
+    return !!cell.flag || !!opts.value.supplementary;
+  }
+
   return reactive({
     state,
     opts,
@@ -198,15 +205,14 @@ export function createSignInCalendar(
       cell.flag = true;
       events.change?.(cell.date);
     },
+    answersTap,
     /** A tap on a square: earlier days of this month answer, today and later never do. */
     signToday(cell: CalendarCell): void {
-      if (opts.value.type === 'calendar' || cell.date === '') return;
-      if (Number(cell.date.slice(5, 7)) !== state.thisMonth || cell.day >= state.day) return;
+      if (!answersTap(cell)) return;
       if (cell.flag) {
         services.toast(SIGNED_TEXT, 'none');
         return;
       }
-      if (!opts.value.supplementary) return;
       services.toast(MADE_UP_TEXT, 'success');
       cell.flag = true;
       events.change?.(cell.date);
