@@ -6,9 +6,6 @@ import { createPrivacyGate } from './app/privacy';
 import { afterFirstScreen } from './components/dom/afterFirstScreen';
 import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
 import { holdLaunchPicture } from './app/shell/launchPicture';
-import { startKeyActivation } from './app/shell/keyActivation';
-import { startModalFocus } from './app/shell/modalFocus';
-import { startVantNames } from './app/shell/vantNames';
 import Shell from './app/shell/Shell.vue';
 import './app/shell/palette.css';
 import './app/shell/access.css';
@@ -32,9 +29,6 @@ provideWidgetServices(app, core);
 app.component('NoList', NoList);
 app.config.errorHandler = (err) => console.error(err);
 app.mount('#app');
-startModalFocus();
-startKeyActivation();
-startVantNames();
 
 // The first screen is built in a task of its own, after the one that ran the app's code and
 // mounted the shell: two shorter tasks instead of one long one, so a tap in between is answered.
@@ -47,3 +41,4 @@ holdLaunchPicture(privacy.holdsLaunch ? undefined : firstScreen);
 
 // Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.
 afterFirstScreen(() => void preloadUi());
+afterFirstScreen(() => void import('./app/shell/accessAids').then((m) => m.startAccessAids()));

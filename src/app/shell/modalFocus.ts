@@ -110,6 +110,8 @@ export function startModalFocus(doc: Document = document): () => void {
     }
   }
   doc.addEventListener('keydown', onKey, true);
+  // A dialog may already be up (the privacy prompt of a first start).
+  sync();
 
   return () => {
     observer.disconnect();

@@ -12,6 +12,8 @@ const REPAIRS: readonly { selector: string; apply(el: Element): void }[] = [
   { selector: '.van-stepper__input:not([aria-label])', apply: (el) => el.setAttribute('aria-label', '数量') },
   { selector: '.van-overlay[role="button"]:not([aria-label])', apply: (el) => el.setAttribute('aria-label', '关闭弹窗') },
   { selector: '.van-picker-column__wrapper:not([role])', apply: (el) => el.setAttribute('role', 'none') },
+  // The failed page's "tap to retry" line is a control.
+  { selector: '.van-list__error-text:not([role])', apply: (el) => (el.setAttribute('role', 'button'), el.setAttribute('tabindex', '0')) },
   // Vant takes focus straight off a read-only field, which would drop a keyboard user on the page's body.
   { selector: '.van-field__control[readonly]:not([tabindex])', apply: (el) => el.setAttribute('tabindex', '-1') },
 ];

@@ -1,0 +1,14 @@
+import { startKeyActivation } from './keyActivation';
+import { startModalFocus } from './modalFocus';
+import { startVantNames } from './vantNames';
+
+/**
+ * Keyboard and screen-reader aids that watch the whole document. They come in a chunk of
+ * their own once the first screen is drawn: nothing before it needs them, and the first
+ * screen's script stays as small as it was.
+ */
+export function startAccessAids(): void {
+  startModalFocus();
+  startKeyActivation();
+  startVantNames();
+}
