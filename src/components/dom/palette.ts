@@ -5,8 +5,6 @@
 const PROPERTIES: Record<string, string> = {
   '#a48255': 'var(--brand)',
   '#ff8f22': 'var(--sign-orange)',
-  '#e4393c': 'var(--price)',
-  '#999': 'var(--text-muted)',
 };
 
 export function themed(colour: string): string {
