@@ -18,6 +18,8 @@ export interface SmsCodeOptions {
   idle: string;
   /** Follows the remaining seconds during the count-down ("s", "s重新发送"). */
   suffix: string;
+  /** Told when a count-down starts, with the time (ms since the epoch) it ends. */
+  onCountdown?: (endsAt: number) => void;
 }
 
 /**
@@ -29,7 +31,11 @@ export function createSmsCode(opts: SmsCodeOptions) {
   const { state, timers } = opts;
   let sending = false;
 
-  function startCountdown(): void {
+  function startCountdown(seconds: number): void {
+    if (seconds < COUNTDOWN_SECONDS) {
+      state.second = seconds;
+      state.initcode = `${seconds}${opts.suffix}`;
+    }
     const tick = timers.setInterval(() => {
       state.second -= 1;
       state.initcode = `${state.second}${opts.suffix}`;
@@ -38,17 +44,24 @@ export function createSmsCode(opts: SmsCodeOptions) {
       timers.clearInterval(tick);
       state.initcode = opts.idle;
       state.second = COUNTDOWN_SECONDS;
-    }, COUNTDOWN_SECONDS * 1000);
+    }, seconds * 1000);
   }
 
   return {
+    /** Runs the count-down of a code sent before (the screen was reloaded): `seconds` are left. */
+    resume(seconds: number): void {
+      if (seconds > 0 && state.initcode === opts.idle) startCountdown(Math.min(COUNTDOWN_SECONDS, Math.ceil(seconds)));
+    },
     async send(phone: string): Promise<void> {
       if (state.initcode !== opts.idle || sending) return;
       sending = true;
       try {
         const { data } = await opts.api.smsAPI({ phone, sendType: 'register' });
         if (data.msg) opts.tip(data.msg);
-        if (data.code === 1) startCountdown();
+        if (data.code === 1) {
+          startCountdown(COUNTDOWN_SECONDS);
+          opts.onCountdown?.(Date.now() + COUNTDOWN_SECONDS * 1000);
+        }
       } catch {
         // No reply at all: the request layer has told the user; the control stays ready.
       } finally {
