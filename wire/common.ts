@@ -14,9 +14,13 @@ export const NoParams = Type.Object({});
 /** A reply whose `data` no screen reads (only `code` and `msg`). */
 export const Anything = Type.Unknown();
 
+/** Bounds of every paged list: a page past 10 000 or of more than 100 rows is no list a screen shows. */
+export const PAGE_BOUNDS = { maxPage: 10_000, maxSize: 100, maxSearch: 50 } as const;
 /** Page numbers count from 1; page sizes are positive. */
-export const PageNo = Type.Integer({ minimum: 1 });
-export const PageSize = Type.Integer({ minimum: 1 });
+export const PageNo = Type.Integer({ minimum: 1, maximum: PAGE_BOUNDS.maxPage });
+export const PageSize = Type.Integer({ minimum: 1, maximum: PAGE_BOUNDS.maxSize });
+/** A search text typed into a list's search field; "" or absent for none. */
+export const SearchText = Type.Optional(Type.String({ maxLength: PAGE_BOUNDS.maxSearch }));
 
 export interface CallSchemas {
   readonly params: TSchema;
@@ -47,9 +51,28 @@ export function envelope<D extends TSchema, X extends TProperties = Record<never
 
 type ExtrasSchema<S extends CallSchemas> = S['extras'] extends TProperties ? S['extras'] : Record<never, TSchema>;
 
+/**
+ * A parameter record that admits the fields it lists and no other, so a
+ * client that sends one more is refused rather than silently served; each
+ * member of a union is closed on its own.
+ */
+export function closed<T extends TSchema>(schema: T): T {
+  const s = schema as { anyOf?: TSchema[]; type?: unknown };
+  if (s.anyOf) return withField(schema, 'anyOf', s.anyOf.map(closed));
+  if (s.type === 'object') return withField(schema, 'additionalProperties', false);
+  return schema;
+}
+
+/** A copy with one more field, keeping the schema library's own hidden markers. */
+function withField<T extends TSchema>(schema: T, key: string, value: unknown): T {
+  const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(schema)) as T;
+  Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+  return copy;
+}
+
 /** One catalogue entry: where the call goes (from `calls.ts`) and what travels. */
 export function call<R extends CallRoute, S extends CallSchemas>(route: R, schemas: S) {
-  return { ...route, ...schemas, reply: envelope(schemas.data, schemas.extras) } as R &
+  return { ...route, ...schemas, params: closed(schemas.params), reply: envelope(schemas.data, schemas.extras) } as R &
     S & { reply: EnvelopeSchema<S['data'], ExtrasSchema<S>> };
 }
 

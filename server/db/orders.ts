@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { statement } from './index';
-import { freightFor, ORDER_STATUS, snStamp, type OrderStatus } from './orderRules';
+import { freightFor, ORDER_STATUS, snStamp, type OrderLimits, type OrderStatus } from './orderRules';
+import { takeSaleStock } from './shop';
 import { returnStock, takeStock, type SpecRow } from './specs';
 
-export { FREE_FREIGHT_FROM_FEN, FREIGHT_FEN, freightFor, ORDER_STATUS, snStamp, STATUS_TEXT, type OrderStatus } from './orderRules';
+export { FREE_FREIGHT_FROM_FEN, FREIGHT_FEN, freightFor, ORDER_LIMITS, ORDER_STATUS, snStamp, STATUS_TEXT, type OrderLimits, type OrderStatus } from './orderRules';
 
 export interface OrderRow {
   id: number;
@@ -25,6 +26,7 @@ export interface OrderRow {
   paid_at: number | null;
   dispatched_at: number | null;
   completed_at: number | null;
+  expired_at: number | null;
 }
 
 export interface LineRow {
@@ -48,7 +50,7 @@ export function newOrderSn(nowSec: number): string {
 }
 
 const ORDER_COLUMNS = `id, order_sn, member_id, status, freight_fen, discount_fen, coupon_code, remark, address_id, address_text,
-  pay_type, express_company, express_no, created_at, updated_at, paid_at, dispatched_at, completed_at`;
+  pay_type, express_company, express_no, created_at, updated_at, paid_at, dispatched_at, completed_at, expired_at`;
 
 /** One of the member's orders; another member's is not found. */
 export function ownOrder(db: Database.Database, memberId: number, orderId: number): OrderRow | undefined {
@@ -106,16 +108,39 @@ export interface NewOrder {
   num: number;
   orderType: number;
   nowSec: number;
+  /** Bought in a running flash sale: the slot whose sale stock it takes, and the piece price there. */
+  sale?: { slotId: number; priceFen: number };
 }
+
+/** The member's unpaid orders and the pieces in them. */
+export function unpaidHeld(db: Database.Database, memberId: number): { orders: number; pieces: number } {
+  return statement(
+    db,
+    `SELECT COUNT(DISTINCT o.id) AS orders, COALESCE(SUM(l.num), 0) AS pieces
+     FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.member_id = ? AND o.status = 1`,
+  ).get(memberId) as { orders: number; pieces: number };
+}
+
+export type CreateRefusal = 'stock' | 'too-many-orders' | 'too-many-pieces';
 
 /**
  * Takes the stock and writes the order with its line in one transaction;
- * null (and nothing written) when the stock does not cover `num`.
+ * the reason (and nothing written) when the stock does not cover `num` or the
+ * member would hold more unpaid orders or pieces than `limits` allow.
  */
-export function createOrder(db: Database.Database, order: NewOrder): { id: number; order_sn: string } | null {
-  return db.transaction(() => {
-    if (!takeStock(db, order.spec.id, order.num)) return null;
-    const goodsFen = order.spec.price_fen * order.num;
+export function createOrder(
+  db: Database.Database,
+  order: NewOrder,
+  limits: Pick<OrderLimits, 'maxUnpaidOrders' | 'maxUnpaidPieces'>,
+): { id: number; order_sn: string } | { refused: CreateRefusal } {
+  const write = db.transaction((): { id: number; order_sn: string } | { refused: CreateRefusal } => {
+    const held = unpaidHeld(db, order.memberId);
+    if (held.orders >= limits.maxUnpaidOrders) return { refused: 'too-many-orders' as const };
+    if (held.pieces + order.num > limits.maxUnpaidPieces) return { refused: 'too-many-pieces' as const };
+    if (!takeStock(db, order.spec.id, order.num)) return { refused: 'stock' as const };
+    if (order.sale && !takeSaleStock(db, order.sale.slotId, order.spec.goods_id, order.num)) throw new SaleGone();
+    const priceFen = order.sale ? order.sale.priceFen : order.spec.price_fen;
+    const goodsFen = priceFen * order.num;
     let orderSn = newOrderSn(order.nowSec);
     while (orderBySn(db, orderSn)) orderSn = newOrderSn(order.nowSec);
     const result = statement(
@@ -128,10 +153,19 @@ export function createOrder(db: Database.Database, order: NewOrder): { id: numbe
       db,
       `INSERT INTO order_lines (order_id, goods_id, spec_id, goods_name, sku_name, image, price_fen, num)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, order.spec.goods_id, order.spec.id, order.goodsName, order.spec.sku_name, order.image, order.spec.price_fen, order.num);
+    ).run(id, order.spec.goods_id, order.spec.id, order.goodsName, order.spec.sku_name, order.image, priceFen, order.num);
     return { id, order_sn: orderSn };
-  })();
+  });
+  try {
+    return write();
+  } catch (error) {
+    // The sale's last pieces went to someone else: the specification's stock taken above is rolled back too.
+    if (error instanceof SaleGone) return { refused: 'stock' };
+    throw error;
+  }
 }
+
+class SaleGone extends Error {}
 
 /**
  * Moves an order from one state to the next; false when it is not in `from`
@@ -143,14 +177,30 @@ export function moveOrder(db: Database.Database, orderId: number, from: OrderSta
   return statement(db, `UPDATE orders SET status = ?, updated_at = ?${stamp} WHERE id = ? AND status = ?`).run(...args).changes === 1;
 }
 
-/** Cancels an unpaid order, gives its stock back and voids its open payment, all at once. */
-export function cancelOrder(db: Database.Database, orderId: number, nowSec: number): boolean {
+/**
+ * Cancels an unpaid order, gives its stock back and voids its open payment,
+ * all at once; `expired` marks a cancel for running out of time. The state
+ * move is guarded, so an order is cancelled (and its stock returned) once.
+ */
+export function cancelOrder(db: Database.Database, orderId: number, nowSec: number, expired = false): boolean {
   return db.transaction(() => {
     if (!moveOrder(db, orderId, ORDER_STATUS.UNPAID, ORDER_STATUS.CANCELLED, nowSec)) return false;
     for (const line of linesOf(db, orderId)) returnStock(db, line.spec_id, line.num);
     statement(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'open'").run(orderId);
+    if (expired) statement(db, 'UPDATE orders SET expired_at = ? WHERE id = ?').run(nowSec, orderId);
     return true;
   })();
+}
+
+/**
+ * Cancels every unpaid order created `ttlMs` or longer ago. Expiry is read from
+ * the stored creation time, so no timer per order is needed and a restart
+ * loses nothing: reads of orders and a periodic sweep both call this.
+ */
+export function expireUnpaidOrders(db: Database.Database, nowMs: number, ttlMs: number): number {
+  const nowSec = Math.floor(nowMs / 1000);
+  const due = statement(db, 'SELECT id FROM orders WHERE status = 1 AND created_at <= ? ORDER BY created_at').pluck().all(Math.floor((nowMs - ttlMs) / 1000)) as number[];
+  return due.filter((id) => cancelOrder(db, id, nowSec, true)).length;
 }
 
 /** Hands a paid order to the courier with a waybill number. */

@@ -4,10 +4,20 @@
  * in fen, times in seconds.
  */
 export const ORDER_SCHEMA = `
+CREATE TABLE goods_spec_dims (
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sort     INTEGER NOT NULL,
+  name     TEXT NOT NULL,
+  PRIMARY KEY (goods_id, sort)
+);
+
+-- One row per sellable combination: its values (JSON array, one per dimension of
+-- the product, in order) and sku_name, the values joined, as order lines show it.
 CREATE TABLE goods_specs (
   id        INTEGER PRIMARY KEY,
   goods_id  INTEGER NOT NULL REFERENCES goods(id),
   sku_name  TEXT NOT NULL,
+  sku_values TEXT NOT NULL DEFAULT '[]',
   price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
   stock     INTEGER NOT NULL CHECK (stock >= 0),
   sort      INTEGER NOT NULL DEFAULT 0
@@ -70,9 +80,13 @@ CREATE TABLE orders (
   updated_at     INTEGER NOT NULL,
   paid_at        INTEGER,
   dispatched_at  INTEGER,
-  completed_at   INTEGER
+  completed_at   INTEGER,
+  -- Set when an unpaid order ran out of time and was cancelled by the sandbox.
+  expired_at     INTEGER
 );
 CREATE INDEX orders_member_status ON orders(member_id, status, id);
+-- The expiry sweep looks only at unpaid orders, oldest first.
+CREATE INDEX orders_unpaid_age ON orders(created_at) WHERE status = 1;
 
 CREATE TABLE order_lines (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -17,8 +17,9 @@ describe('signed calls', () => {
       const reply = await signedCall(app, { path: guidePages, host, nowMs: NOW });
       expect(reply.code, host).toBe(1);
     }
-    const get = await signedCall(app, { path: '/setting/app/version', method: 'GET', query: { t: 1 }, nowMs: NOW });
-    expect(get.code).toBe(1);
+    // A query takes no part in the signature: the call passes the check and meets the login one.
+    const get = await signedCall(app, { path: '/getSignInfoByMonth', method: 'GET', query: { month: '2025-05' }, nowMs: NOW });
+    expect(get.code).toBe(-300);
   });
 
   it('accepts every position of the picked seconds character', async () => {
@@ -66,10 +67,10 @@ describe('signed calls', () => {
   });
 
   it('leaves preflights and pictures unsigned', async () => {
-    const preflight = await app.inject({ method: 'OPTIONS', url: '/member/login' });
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/member/login', headers: { origin: 'http://127.0.0.1:5173' } });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toMatch(/Sign/);
-    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     const picture = await app.inject({ method: 'GET', url: '/mp/static/image/empty.png' });
     expect(picture.statusCode).toBe(200);
   });

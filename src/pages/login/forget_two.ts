@@ -17,7 +17,7 @@ export function maskPhone(phone: string): string {
 const SMS_ENDS_AT = 'sms_ends_at';
 
 export default function createForgetTwo(ctx: ScreenContext) {
-  const { api, nav, timers, tip } = ctx;
+  const { call, nav, timers, tip } = ctx;
   const state = reactive({
     phone: '',
     type: '',
@@ -28,7 +28,7 @@ export default function createForgetTwo(ctx: ScreenContext) {
     mphone: '',
   });
   const sms = createSmsCode({
-    api,
+    call,
     timers,
     tip,
     state,
@@ -42,16 +42,14 @@ export default function createForgetTwo(ctx: ScreenContext) {
   async function checkCode(): Promise<void> {
     state.show = false;
     const code = state.value2;
-    try {
-      const { data } = await api.checkCodeAPI({ phone: state.phone, code });
-      if (data.code !== 1) {
-        say(tip, data.msg);
-        return;
-      }
-      void nav.push(buildUrl('/pages/login/forget_three', { phone: state.phone, code, type: state.type }));
-    } catch {
-      // No reply: the request layer has told the user; the code stays for another try.
+    const data = await call('checkCodeAPI', { phone: state.phone, code });
+    // No reply: the request layer has told the user; the code stays for another try.
+    if (!data) return;
+    if (data.code !== 1) {
+      say(tip, data.msg);
+      return;
     }
+    void nav.push(buildUrl('/pages/login/forget_three', { phone: state.phone, code, type: state.type }));
   }
 
   return {
