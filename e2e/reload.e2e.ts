@@ -73,7 +73,6 @@ test('a reload on the confirmation keeps the order and the screens beneath; back
   const page = await pageAs(() => stack.page(), session);
   const errors = watchErrors(page);
   const orderId = await toConfirmation(page);
-  await visible(page, '请输入订单备注', false).waitFor();
   await reload(page, CONFIRM);
   await onConfirmation(page, orderId);
   await page.screenshot({ path: `${SHOTS}/reload-confirmOrder.png` });

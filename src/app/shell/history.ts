@@ -108,6 +108,20 @@ export function createHistoryBridge(nav: Navigator, opts: HistoryBridgeOptions =
     });
   }
 
+  /**
+   * Moves the browser to our entry of `depth`. A page framed by a screen (the cashier) may
+   * have added entries of its own between ours, which a step back only walks through inside
+   * the frame: the step is repeated until our entry is reached.
+   */
+  async function goTo(depth: number): Promise<void> {
+    for (let tries = 0; tries < 4; tries++) {
+      const here = own(win.history.state) ? win.history.state.depth : pos;
+      if (here === depth) break;
+      await go(depth - here);
+    }
+    pos = depth;
+  }
+
   function mirror(pages: SavedPage[]): void {
     session?.set(STACK_MIRROR_KEY, JSON.stringify(pages));
     opts.onStack?.(pages);
@@ -128,10 +142,10 @@ export function createHistoryBridge(nav: Navigator, opts: HistoryBridgeOptions =
     if (pos < 0) {
       for (let d = 0; d < pages.length; d++) win.history.pushState(stateFor(pages, d), '', hashFor(pages, d));
     } else if (shared >= pages.length) {
-      await go(pages.length - 1 - pos);
+      await goTo(pages.length - 1);
     } else {
       const from = Math.max(0, Math.min(pos, shared));
-      await go(from - pos);
+      await goTo(from);
       win.history.replaceState(stateFor(pages, from), '', hashFor(pages, from));
       for (let d = from + 1; d < pages.length; d++) win.history.pushState(stateFor(pages, d), '', hashFor(pages, d));
     }
