@@ -73,8 +73,15 @@ test('a reload on the confirmation keeps the order and the screens beneath; back
   const page = await pageAs(() => stack.page(), session);
   const errors = watchErrors(page);
   const orderId = await toConfirmation(page);
+  const remark = page.getByPlaceholder('请输入订单备注').filter({ visible: true });
+  await remark.fill('下午送到，谢谢');
+  await visible(page, '支付宝').click();
   await reload(page, CONFIRM);
   await onConfirmation(page, orderId);
+  // The remark and the channel as the member left them.
+  assert.equal(await remark.inputValue(), '下午送到，谢谢');
+  const chosen = await page.locator('[role="radio"][aria-checked="true"]').filter({ visible: true }).allInnerTexts();
+  assert.match(chosen.join(' '), /支付宝/);
   await page.screenshot({ path: `${SHOTS}/reload-confirmOrder.png` });
   await browserBack(page);
   await waitForRoute(page, '/pages/home/home');
