@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logInSeedMember, pageAs, type MemberSession } from './sandboxCall';
-import { SHOTS, startStack, waitForRoute, watchErrors, type Stack } from './stack';
+import { memberStackForTests, SHOTS, waitForRoute, watchErrors } from './stack';
 
-let stack: Stack;
-let session: MemberSession;
-before(async () => {
-  stack = await startStack();
-  session = await logInSeedMember(stack.origin);
-});
-after(() => stack?.close());
+const member = memberStackForTests();
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 
@@ -53,9 +46,9 @@ const FORMS: Form[] = [
 
 for (const form of FORMS) {
   test(`${form.name}: what was typed is back after a reload, passwords empty, and gone once the screen is left`, async () => {
-    const page = await pageAs(() => stack.page(), session);
+    const page = await member.page();
     const errors = watchErrors(page);
-    await page.goto(`${stack.origin}/#${form.route}`);
+    await page.goto(`${member.stack.origin}/#${form.route}`);
     await waitForRoute(page, form.route.split('?')[0]);
     await form.open?.(page);
     const typed = { ...form.kept, ...form.secret };

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hashOf } from './browser';
-import { logInSeedMember, pageAs, sandboxCall, type MemberSession } from './sandboxCall';
-import { SHOTS, startStack, waitForRoute, watchErrors, type Stack } from './stack';
+import { sandboxCall } from './sandboxCall';
+import { memberStackForTests, SHOTS, waitForRoute, watchErrors } from './stack';
 
-let stack: Stack;
-let session: MemberSession;
-before(async () => {
-  stack = await startStack();
-  session = await logInSeedMember(stack.origin);
-});
-after(() => stack?.close());
+const member = memberStackForTests();
 
 const visible = (page: Page, text: string | RegExp, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
 const CONFIRM = '/pagesA/shop/confirmOrder';
@@ -19,7 +13,7 @@ const orderOf = (page: Page) => new URLSearchParams(hashOf(page).split('?')[1] ?
 
 /** Home → product → 立即购买 → the confirmation of a new order; its order id. */
 async function toConfirmation(page: Page): Promise<string> {
-  await page.goto(`${stack.origin}/#/pages/home/home`);
+  await page.goto(`${member.stack.origin}/#/pages/home/home`);
   await visible(page, '西湖龙井 明前特级').click();
   await waitForRoute(page, '/pagesA/shop/shopDetails?goods_id=');
   await visible(page, '立即购买').click();
@@ -61,16 +55,16 @@ async function payOnce(page: Page, orderId: string): Promise<void> {
   await frame.getByText('确认支付', { exact: true }).click();
   await frame.getByText('支付成功').waitFor();
   const order = await sandboxCall<{ order_status?: { value?: unknown } }>(
-    stack.origin,
+    member.stack.origin,
     '/api/shopMall/getOrderDetails',
     { order_id: orderId, coupon_code: '', is_use_coupon: 0 },
-    { token: session.token },
+    { token: member.session.token },
   );
   assert.equal(Number(order.data.order_status?.value), 2, 'the order is paid');
 }
 
 test('a reload on the confirmation keeps the order and the screens beneath; back and forward walk them', async () => {
-  const page = await pageAs(() => stack.page(), session);
+  const page = await member.page();
   const errors = watchErrors(page);
   const orderId = await toConfirmation(page);
   const remark = page.getByPlaceholder('请输入订单备注').filter({ visible: true });
@@ -92,33 +86,30 @@ test('a reload on the confirmation keeps the order and the screens beneath; back
   assert.deepEqual(errors, []);
 });
 
-test('a reload on the coupon choice, then back by the browser and by the arrow, returns to the order with its address', async () => {
-  const page = await pageAs(() => stack.page(), session);
-  const errors = watchErrors(page);
-  const orderId = await toConfirmation(page);
-  for (const back of [browserBack, arrowBack]) {
-    await visible(page, '红包卡券').click();
-    await waitForRoute(page, '/pagesC/personal/coupons-use?order_id=');
-    await reload(page, '/pagesC/personal/coupons-use');
-    await back(page);
-    await onConfirmation(page, orderId);
-  }
-  await payOnce(page, orderId);
-  assert.deepEqual(errors, []);
-});
+async function toCouponChoice(page: Page): Promise<void> {
+  await visible(page, '红包卡券').click();
+  await waitForRoute(page, '/pagesC/personal/coupons-use?order_id=');
+}
 
-test('a reload on the quick-pay screen, then back by the browser and by the arrow, returns to the order, which is paid once', async () => {
-  const page = await pageAs(() => stack.page(), session);
-  const errors = watchErrors(page);
-  const orderId = await toConfirmation(page);
-  await page.waitForTimeout(900);
-  for (const back of [browserBack, arrowBack]) {
-    await toQuickPay(page);
-    await reload(page, '/pagesA/shop/qpay');
-    await back(page);
-    await onConfirmation(page, orderId);
-  }
-  await page.screenshot({ path: `${SHOTS}/reload-qpay-back.png` });
-  await payOnce(page, orderId);
-  assert.deepEqual(errors, []);
-});
+const MID_CHECKOUT: [string, (page: Page) => Promise<void>, string][] = [
+  ['the coupon choice', toCouponChoice, '/pagesC/personal/coupons-use'],
+  ['the quick-pay screen', toQuickPay, '/pagesA/shop/qpay'],
+];
+
+for (const [name, open, route] of MID_CHECKOUT) {
+  test(`a reload on ${name}, then back by the browser and by the arrow, returns to the order with its address, paid once`, async () => {
+    const page = await member.page();
+    const errors = watchErrors(page);
+    const orderId = await toConfirmation(page);
+    await page.waitForTimeout(900);
+    for (const back of [browserBack, arrowBack]) {
+      await open(page);
+      await reload(page, route);
+      await back(page);
+      await onConfirmation(page, orderId);
+    }
+    await page.screenshot({ path: `${SHOTS}/reload-${route.split('/').pop()}-back.png` });
+    await payOnce(page, orderId);
+    assert.deepEqual(errors, []);
+  });
+}
