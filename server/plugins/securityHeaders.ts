@@ -10,6 +10,8 @@ export interface ClientAddresses {
   api?: string;
   /** VITE_IMAGE_HOST */
   images?: string;
+  /** VITE_DECOR_HOST: decorations only, shown as pictures. */
+  decor?: string;
   /** VITE_CAPTCHA_SCRIPT */
   captchaScript?: string;
   /** Pages the app shows in a web view: VITE_SHOP_SITE, VITE_KF_URL, VITE_ARTICLE_URL, VITE_APP_STORE_URL, VITE_PAY_HOSTS. */
@@ -35,6 +37,7 @@ export function clientAddressesFromEnv(env: NodeJS.ProcessEnv = process.env, dir
   return {
     api: read('VITE_API_URL'),
     images: read('VITE_IMAGE_HOST'),
+    decor: read('VITE_DECOR_HOST'),
     captchaScript: read('VITE_CAPTCHA_SCRIPT'),
     webViews: [
       ...['VITE_SHOP_SITE', 'VITE_KF_URL', 'VITE_ARTICLE_URL', 'VITE_APP_STORE_URL'].flatMap((key) => read(key) ?? []),
@@ -68,6 +71,7 @@ function sources(...lists: string[][]): string {
 export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts: string[] = []): string {
   const api = originOf(addresses.api);
   const images = originOf(addresses.images);
+  const decor = originOf(addresses.decor);
   const captcha = originOf(addresses.captchaScript);
   const webViews = (addresses.webViews ?? []).flatMap(originOf);
   return [
@@ -75,7 +79,7 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts:
     `script-src ${sources(["'self'"], inlineScripts, captcha)}`,
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
-    `img-src ${sources(["'self'", 'data:', 'blob:'], images)}`,
+    `img-src ${sources(["'self'", 'data:', 'blob:'], images, decor)}`,
     // Vant's icon font comes inlined as a woff2 data address; its CDN fallbacks stay blocked.
     "font-src 'self' data:",
     `connect-src ${sources(["'self'"], api, images, captcha)}`,

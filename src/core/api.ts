@@ -4,9 +4,9 @@ import type { RequestFn } from './request';
 import type { Params, Reply } from './types';
 
 /** A call whose parameters are all optional may be made without an argument. */
-type Args<P> = object extends P ? [params?: P] : [params: P];
+export type CallArgs<P> = object extends P ? [params?: P] : [params: P];
 
-export type ApiCall<K extends CallName> = (...args: Args<ParamsOf<Wire[K]>>) => Promise<Reply<DataOf<Wire[K]>, ExtrasOf<Wire[K]>>>;
+export type ApiCall<K extends CallName> = (...args: CallArgs<ParamsOf<Wire[K]>>) => Promise<Reply<DataOf<Wire[K]>, ExtrasOf<Wire[K]>>>;
 
 /** One typed wrapper per server call, named after the call. */
 export type Api = { [K in CallName]: ApiCall<K> };
@@ -34,7 +34,9 @@ export function createApi(request: RequestFn): Api {
   for (const [name, route] of Object.entries(CALLS) as [CallName, CallRoute][]) {
     api[name] = (params) => {
       const sent = callParams(route, params);
-      return request(callPath(route, sent), sent, route.method);
+      const path = callPath(route, sent);
+      if (route.pathOnly && route.idField) delete sent[route.idField];
+      return request(path, sent, route.method);
     };
   }
   return api as unknown as Api;

@@ -20,6 +20,10 @@ export interface AppConfig {
   /** Origins of the payment provider's pages the quick-pay web view may show, besides the server's own. */
   payHosts: string[];
   filingNumber: string;
+  /** A further picture host, for decorations such as the about screen's foot. */
+  decorHost: string;
+  /** The share card's web page, for WeChat clients that cannot open mini-programs. */
+  wxShareWebPage: string;
   requestTimeoutMs: number;
 }
 
@@ -56,6 +60,8 @@ export function makeConfig(env: EnvRecord): AppConfig {
       .map((host) => host.trim())
       .filter(Boolean),
     filingNumber: text(env, 'VITE_FILING_NUMBER'),
+    decorHost: text(env, 'VITE_DECOR_HOST'),
+    wxShareWebPage: text(env, 'VITE_WX_SHARE_WEB_PAGE'),
     requestTimeoutMs: 60000,
   };
 }
