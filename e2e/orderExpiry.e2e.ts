@@ -32,11 +32,11 @@ async function cardsOf(page: Page, tab: string): Promise<string[]> {
 }
 
 test('an unpaid order left past its time moves from 待付款 to 已取消', async () => {
-  const details = await sandboxCall<{ name: string; spec_list: { _id: number; sku_name: string }[] }>(stack.origin, '/api/shopMall/getShopDetails', { goods_id: 11 });
-  const spec = details.data.spec_list[1]!;
-  const created = await sandboxCall(stack.origin, '/api/shopMall/createShopOrder', { goods_id: 11, num: 1, spec_id: spec._id, pay_type: 13 }, { token: session.token });
+  // A product none of the seeded orders holds, so its card is the new order's.
+  const details = await sandboxCall<{ name: string; sku_list: { _id: number }[] }>(stack.origin, '/api/shopMall/getShopDetails', { goods_id: 11 });
+  const created = await sandboxCall(stack.origin, '/api/shopMall/createShopOrder', { goods_id: 11, num: 1, spec_id: details.data.sku_list[1]!._id, pay_type: 13 }, { token: session.token });
   assert.equal(created.code, 1, created.msg);
-  const name = `${details.data.name} ${spec.sku_name}`;
+  const name = details.data.name;
 
   const page = await pageAs(() => stack.page(), session);
   const waiting = await cardsOf(page, "待付款");
