@@ -19,7 +19,16 @@ export interface Stack {
 export async function startStack(options: Partial<StartOptions> = {}): Promise<Stack> {
   if (!existsSync(`${E2E_DIST}/index.html`)) throw new Error(`no client build in ${E2E_DIST}: run "tsx e2e/build.ts" first`);
   mkdirSync(SHOTS, { recursive: true });
-  const server = await startServer({ port: E2E_PORT, dbFile: ':memory:', staticDir: E2E_DIST, imageHost: `${E2E_ORIGIN}/`, ...options });
+  // Every test browser (the bad-reply walk runs 24 tabs at once) connects from this one
+  // address, so the per-address cap, meant for one phone or browser each, is lifted here.
+  const server = await startServer({
+    port: E2E_PORT,
+    dbFile: ':memory:',
+    staticDir: E2E_DIST,
+    imageHost: `${E2E_ORIGIN}/`,
+    connectionLimits: { perAddress: 1000 },
+    ...options,
+  });
   const browser = await launchBrowser();
   return {
     server,
