@@ -1,41 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
+import { activityCounters, watchActivityIn } from '../e2e/activity';
 import { throttledPhonePage } from './page';
-
-/**
- * Counts, in the page, the animation frames run and the messages exchanged with workers,
- * and records when the first banner picture is painted (Element Timing: the picture
- * carries `elementtiming="banner"`, on the home tab as on the plain page).
- */
-function watchActivity(): void {
-  const w = window as unknown as { __frames: number; __workerMessages: number; __banner: number };
-  w.__frames = 0;
-  w.__workerMessages = 0;
-  w.__banner = 0;
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) =>
-    raf((t) => {
-      w.__frames++;
-      cb(t);
-    });
-  const post = Worker.prototype.postMessage as (...args: unknown[]) => void;
-  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    w.__workerMessages++;
-    post.apply(this, args);
-  };
-  window.Worker = new Proxy(window.Worker, {
-    construct(target, args: ConstructorParameters<typeof Worker>) {
-      const worker = new target(...args);
-      worker.addEventListener('message', () => w.__workerMessages++);
-      return worker;
-    },
-  });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
-      if (e.identifier === 'banner' && !w.__banner) w.__banner = e.renderTime || e.startTime;
-    }
-  }).observe({ type: 'element', buffered: true });
-}
 
 interface Activity {
   /** Main-thread task time per second of wall time, in ms. */
@@ -43,13 +9,6 @@ interface Activity {
   frames: number;
   workerMessages: number;
   seconds: number;
-}
-
-async function counters(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number; __workerMessages: number };
-    return { frames: w.__frames, workerMessages: w.__workerMessages };
-  });
 }
 
 /** Main-thread time and activity of the page as it is, over `seconds` of leaving it alone. */
@@ -60,9 +19,9 @@ async function measureActivity(page: Page, seconds: number): Promise<Activity> {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
-  const before = { task: await taskTime(), at: Date.now(), ...(await counters(page)) };
+  const before = { task: await taskTime(), at: Date.now(), ...(await activityCounters(page)) };
   await page.waitForTimeout(seconds * 1000);
-  const after = { task: await taskTime(), at: Date.now(), ...(await counters(page)) };
+  const after = { task: await taskTime(), at: Date.now(), ...(await activityCounters(page)) };
   const wall = (after.at - before.at) / 1000;
   return {
     msPerS: ((after.task - before.task) * 1000) / wall,
@@ -84,7 +43,7 @@ export interface IdleCase {
 /** The idle cost of a screen under 4x CPU (and mobile network), once it has settled. */
 export async function idleActivity(browser: Browser, c: IdleCase): Promise<Activity> {
   const page = await throttledPhonePage(browser);
-  await page.addInitScript(watchActivity);
+  await watchActivityIn(page);
   await page.goto(c.url, { waitUntil: 'load', timeout: 120000 });
   await page.waitForTimeout(c.settleMs ?? 10000);
   if (c.cover) {
@@ -102,7 +61,7 @@ export async function idleActivity(browser: Browser, c: IdleCase): Promise<Activ
  */
 export async function bannerOnScreen(browser: Browser, url: string): Promise<{ first: number; back: number }> {
   const page = await throttledPhonePage(browser);
-  await page.addInitScript(watchActivity);
+  await watchActivityIn(page);
   const visit = async () => {
     // From a blank page, so that going to the same address (a hash route) loads it again.
     await page.goto('about:blank');
