@@ -20,7 +20,6 @@ CREATE TABLE members (
   password_hash TEXT,
   avatar        TEXT NOT NULL DEFAULT '',
   inviter_id    INTEGER REFERENCES members(id),
-  is_vip        INTEGER NOT NULL DEFAULT 0,
   integral      INTEGER NOT NULL DEFAULT 0,
   -- Real name: 0 none stored, 2 verified.
   real_status   INTEGER NOT NULL DEFAULT 0,

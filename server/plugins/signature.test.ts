@@ -17,8 +17,9 @@ describe('signed calls', () => {
       const reply = await signedCall(app, { path: guidePages, host, nowMs: NOW });
       expect(reply.code, host).toBe(1);
     }
-    const get = await signedCall(app, { path: '/setting/app/version', method: 'GET', query: { t: 1 }, nowMs: NOW });
-    expect(get.code).toBe(1);
+    // A query takes no part in the signature: the call passes the check and meets the login one.
+    const get = await signedCall(app, { path: '/getSignInfoByMonth', method: 'GET', query: { month: '2025-05' }, nowMs: NOW });
+    expect(get.code).toBe(-300);
   });
 
   it('accepts every position of the picked seconds character', async () => {

@@ -14,6 +14,7 @@ import {
   setRealName,
 } from '../db/members';
 import { orderCounts } from '../db/orders';
+import { isVip } from '../db/equity';
 import { endOtherSessions, type SessionMember } from '../db/sessions';
 import { checkCode, consumeVerifiedCode } from '../db/sms';
 import { cleanText, fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
@@ -217,7 +218,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       p_phone: member.p_phone,
       avatar: pictureUrl(sandbox, member.avatar),
       order_count: orderCounts(db, member.id),
-      is_vip: member.is_vip ? 1 : 0,
+      is_vip: isVip(db, member.id, Math.floor(sandbox.now() / 1000)) ? 1 : 0,
       integral: member.integral,
     });
   });

@@ -1,11 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WIRE, type CallName } from '../../wire';
 import { changePoints } from '../db/points';
 import { CASH_BASE_TICKETS, CASH_STAGES, LOTTERY_CELLS } from '../db/luckRules';
 import { SEED_MEMBER } from '../db/seed';
 import type { Envelope } from '../envelope';
-import { type Data, testApp } from '../testing/fixtures';
-import { newMember } from '../testing/shopper';
+import { type Data, loginToken, testApp } from '../testing/fixtures';
+import { callAs, newMember } from '../testing/shopper';
 import { signedCall } from '../testing/signedInject';
 
 // Local noon of 30 Jan 2025; tests move the clock by whole days.
@@ -228,11 +229,7 @@ describe('seed', () => {
     const seedApp = testApp();
     const { loginToken } = await import('../testing/fixtures');
     const token = await loginToken(seedApp);
-    const get = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => {
-      const wire = WIRE[name];
-      const path = 'idField' in wire && wire.idField ? `${wire.path}${String(params[wire.idField])}` : wire.path;
-      return signedCall(seedApp, { path, method: 'GET', query: params as Record<string, string | number>, token }) as Promise<Envelope<Data<K>>>;
-    };
+    const get = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => callAs(seedApp, token, name, params);
     const info = (await get('getSignInfoAPI')).data;
     expect(Number(info.points_num)).toBeGreaterThanOrEqual(30);
     expect(info.sign_count).toBe(3);
@@ -243,6 +240,17 @@ describe('seed', () => {
     expect(new Set(offers.map((o) => o.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
     expect(offers.some((o) => o.status === 0) && offers.some((o) => o.is_received === 1)).toBe(true);
     expect(SEED_MEMBER.id).toBe(1000);
+    await seedApp.close();
+  });
+
+  it("signs the seed member in today for what the README promises", async () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const promised = /signing today earns ([\d.]+) points on a run of four/.exec(readme.replace(/\s+/g, ' '));
+    expect(promised, 'the README names the points of today\'s sign-in').not.toBeNull();
+    const seedApp = testApp();
+    const token = await loginToken(seedApp);
+    expect(await callAs(seedApp, token, 'userSignAPI')).toMatchObject({ code: 1, msg: `签到成功，获得${promised![1]}积分` });
+    expect((await callAs(seedApp, token, 'getSignInfoAPI')).data.sign_count).toBe(4);
     await seedApp.close();
   });
 });

@@ -109,7 +109,11 @@ describe('captcha before SMS', () => {
     api = clockCaller(app, clock);
   };
   afterEach(() => app.close());
-  const ticket = async () => (await app.inject({ method: 'POST', url: '/stand-ins/captcha/ticket', payload: { appid: '190000000' } })).json();
+  // The service's answer carries `ret` too; the client passes on the ticket and its random text only.
+  const ticket = async (): Promise<{ ticket: string; randstr: string }> => {
+    const { ticket: issued, randstr } = (await app.inject({ method: 'POST', url: '/stand-ins/captcha/ticket', payload: { appid: '190000000' } })).json();
+    return { ticket: issued, randstr };
+  };
   const verify = (body: Record<string, unknown>) => api.call('/sms/behaviorVerificationCode', { scenes_type: 'sms', ...body });
 
   it('serves the stand-in script as JavaScript, unsigned', async () => {

@@ -90,11 +90,24 @@ export interface MiniProgramLaunch {
   type?: number;
 }
 
+/** A mini-program card shared to WeChat, in the fields the WeChat share call takes. */
 export interface MiniProgramShare {
+  provider: 'weixin';
+  /** "WXSceneSession": to a chat. */
+  scene: 'WXSceneSession';
+  /** 5: a mini-program card. */
+  type: 5;
   title: string;
-  path: string;
   imageUrl: string;
-  userName: string;
+  miniProgram: {
+    /** The mini-program's original id. */
+    id: string;
+    path: string;
+    /** 0 release, 1 test, 2 preview */
+    type: 0 | 1 | 2;
+    /** The page WeChat opens instead where the client cannot open mini-programs. */
+    webUrl: string;
+  };
 }
 
 /** WeChat services of the phone; absent where WeChat is not installed or reachable. */
@@ -117,7 +130,8 @@ export interface Platform {
   /** Leave the app (system back key on a quit-on-back screen). */
   exitApp(): void;
 
-  toast(text: string, icon?: ToastIcon): void;
+  /** A toast; `durationMs` where the screen says how long it stays, else the kit's own time. */
+  toast(text: string, icon?: ToastIcon, durationMs?: number): void;
   showLoading(title?: string): void;
   hideLoading(): void;
   /** Modal dialog; resolves true on confirm, false on cancel. */

@@ -134,6 +134,19 @@ describe('confirmOrder', () => {
       expect(screen.state.coupon_price).toBe(20);
     });
 
+    it.each([
+      ['"50.00"', '50.00', '50.00'],
+      ['"26.80"', '26.80', '26.80'],
+      ['a number', 20, 20],
+      ['no amount', '', 0],
+      ['a text that is no number', '五十', 0],
+    ])('shows the coupon amount %s as the server sends it', async (_, sent, shown) => {
+      const { app, screen } = await openConfirm();
+      app.reply(DETAILS, order({ coupon_price: sent }));
+      await screen.getDetails();
+      expect(screen.state.coupon_price).toBe(shown);
+    });
+
     it('leaving clears the coupon and sets the flag again', async () => {
       const { app } = await openConfirm();
       app.store.dispatch('order/saveCouponCode', 'CP20');
@@ -260,12 +273,13 @@ describe('confirmOrder', () => {
     });
 
     it.each([
-      ['no WeChat on the device', (app: TestApp) => void app, false, '微信唤起失败，请检查是否有微信应用'],
+      ['no WeChat on the device', (app: TestApp) => void app, false, '微信唤起失败，请检查是否有微信应用', 3000],
       [
         'a launch that fails',
         (app: TestApp) => (app.platform.wechat!.launchMiniProgram = () => Promise.reject(new Error('no app'))),
         true,
         '微信唤起失败，请检查是否有微信应用',
+        undefined,
       ],
       [
         'a service lookup that fails',
@@ -277,13 +291,14 @@ describe('confirmOrder', () => {
           }),
         true,
         '微信唤起失败，请重试',
+        3000,
       ],
-    ])('WeChat with %s: its toast, and the member stays', async (_, arrange, wechat, text) => {
+    ])('WeChat with %s: its toast for its time (the kit\'s own when none), and the member stays', async (_, arrange, wechat, text, durationMs) => {
       const { app, screen } = await openConfirm({ wechat, replies: { [PAY]: ok({ pre_order_id: 'wx123' }) } });
       arrange(app);
       screen.Pay();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(app.platform.lastToast()).toBe(text);
+      expect(app.platform.toasts.at(-1)).toEqual({ text, icon: 'none', ...(durationMs ? { durationMs } : {}) });
       expect(app.nav.currentRoute()).toBe('pagesA/shop/confirmOrder');
     });
 

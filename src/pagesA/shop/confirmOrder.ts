@@ -23,6 +23,9 @@ const amount = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** An amount as the server sent it ("50.00" stays "50.00"), for showing; what cannot be read counts as 0. */
+const asSent = (v: unknown): number | string => (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? v.trim() : amount(v));
+
 /** Goods total plus freight with two decimals, summed in fen so 0.1 + 0.2 stays 0.30; "0.00" before any details. */
 export function finalSumPrice(sum: number | undefined, freight: number): string {
   if (sum === undefined) return '0.00';
@@ -58,7 +61,8 @@ export default function createConfirmOrder(ctx: ScreenContext) {
     product_num: 0,
     freight_price: 0,
     sum_price: undefined as number | undefined,
-    coupon_price: 0,
+    /** Shown after "-￥" as the server sends it. */
+    coupon_price: 0 as number | string,
     remarks: '',
     items: paymentChannels(),
     current: 0,
@@ -94,7 +98,7 @@ export default function createConfirmOrder(ctx: ScreenContext) {
     state.goods_name = text(data.goods_name);
     state.product_num = amount(data.product_num);
     state.price = text(data.price);
-    state.coupon_price = amount(data.coupon_price);
+    state.coupon_price = asSent(data.coupon_price);
     state.sum_price = amount(data.sum_price);
     state.freight_price = amount(data.freight_price);
   }

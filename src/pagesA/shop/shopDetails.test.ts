@@ -109,7 +109,7 @@ describe('shopDetails', () => {
       screen.buy();
       expect(screen.sku.chosen?._id).toBe(12);
       expect(screen.sku.price).toBe('238.00');
-      screen.sku.select(0); // sold out: not choosable
+      screen.sku.select(0, '50g 罐装'); // sold out: not choosable
       expect(screen.sku.chosen?._id).toBe(12);
       for (const [asked, kept] of [[5, 3], [0, 1], ['x', 1], [2.7, 2]] as const) {
         screen.sku.setQuantity(asked);

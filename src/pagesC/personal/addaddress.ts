@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { ADDRESS_LIMITS } from '../../core/addressLimits';
 import { parseRegion, regionNames } from '../../core/region';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { RegionEntry } from '../../core/types';
@@ -8,6 +9,9 @@ import { isMobile } from '../../core/validate';
 export const DEFAULT_REGION_CODE = '440113';
 const SEND_WAIT_MS = 1000;
 const LEAVE_WAIT_MS = 500;
+
+/** The longest name and street address the server takes, in characters. */
+export const FIELD_LIMITS = { name: ADDRESS_LIMITS.name, phone: 11, detailaddress: ADDRESS_LIMITS.detail } as const;
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -107,8 +111,9 @@ export default function createAddAddress(ctx: ScreenContext) {
     setDefault,
     /** What the member types into a text field. */
     setText(field: 'name' | 'phone' | 'detailaddress', value: string): void {
-      state[field] = value;
+      state[field] = Array.from(value).slice(0, FIELD_LIMITS[field]).join('');
     },
+    limits: FIELD_LIMITS,
     Save(): void {
       if (!state.flag || pall.value === 0) return;
       state.flag = false;

@@ -28,8 +28,11 @@ const wheelData = (over: Record<string, unknown> = {}) => ({
 
 const spin = (over: Record<string, unknown> = {}) => ({ index: 0, price: 1.5, price_type: 1, show_tips: 0, is_complete: 0, ...over });
 
+/** The share card's configured mini-program and fallback page. */
+const SHARE_CONFIG = { wxMiniProgramId: 'gh_test', wxShareWebPage: 'https://shop.test/share' };
+
 async function openWheel(first: Record<string, unknown> = {}) {
-  const app = createTestApp({ storage: { TOKEN: 'tok', member_id: '1000' }, wechat: true, replies: { [WHEEL]: ok(wheelData(first)) } });
+  const app = createTestApp({ storage: { TOKEN: 'tok', member_id: '1000' }, wechat: true, config: SHARE_CONFIG, replies: { [WHEEL]: ok(wheelData(first)) } });
   const screen = await app.open<Turntable>('/pagesC/personal/turntable');
   return { app, screen };
 }
@@ -383,7 +386,14 @@ describe('cash wheel', () => {
       expect(app.platform.wechatCalls).toEqual([
         {
           kind: 'shareMiniProgram',
-          req: expect.objectContaining({ title: '云岫茗坊，专注源头好茶', path: 'pages/home/home?p_id=1000', imageUrl: 'https://img.test/mp/static/image/shareimg1.jpg' }),
+          req: {
+            provider: 'weixin',
+            scene: 'WXSceneSession',
+            type: 5,
+            title: '云岫茗坊，专注源头好茶',
+            imageUrl: 'https://img.test/mp/static/image/shareimg1.jpg',
+            miniProgram: { id: 'gh_test', path: 'pages/home/home?p_id=1000', type: 0, webUrl: 'https://shop.test/share' },
+          },
         },
       ]);
       expect(app.platform.loading).toBe(false);

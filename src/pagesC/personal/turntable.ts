@@ -216,10 +216,17 @@ export default function createTurntable(ctx: ScreenContext) {
       const wechat = ctx.platform.wechat;
       try {
         await wechat?.shareMiniProgram({
+          provider: 'weixin',
+          scene: 'WXSceneSession',
+          type: 5,
           title: SHARE_TITLE,
-          path: `pages/home/home?p_id=${ctx.storage.get(KEYS.member_id)}`,
           imageUrl: imageUrl(ctx.config, SHARE_PICTURE),
-          userName: ctx.config.wxMiniProgramId,
+          miniProgram: {
+            id: ctx.config.wxMiniProgramId,
+            path: `pages/home/home?p_id=${ctx.storage.get(KEYS.member_id)}`,
+            type: 0,
+            webUrl: ctx.config.wxShareWebPage,
+          },
         });
       } catch {
         // A cancelled or failed share only hides the indicator.

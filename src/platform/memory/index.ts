@@ -16,6 +16,8 @@ export interface RecordedToast {
   text: string;
   icon: ToastIcon;
   native?: boolean;
+  /** Only when the caller gave one. */
+  durationMs?: number;
 }
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply> | unknown;
@@ -122,7 +124,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     restart: () => void p.restarts++,
     exitApp: () => void p.exits++,
-    toast: (text, icon = 'none') => void p.toasts.push({ text, icon }),
+    toast: (text, icon = 'none', durationMs) => void p.toasts.push(durationMs === undefined ? { text, icon } : { text, icon, durationMs }),
     showLoading: () => void (p.loading = true),
     hideLoading: () => void (p.loading = false),
     async confirm(o) {
