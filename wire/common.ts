@@ -54,13 +54,16 @@ type ExtrasSchema<S extends CallSchemas> = S['extras'] extends TProperties ? S['
 /**
  * A parameter record that admits the fields it lists and no other, so a
  * client that sends one more is refused rather than silently served; each
- * member of a union is closed on its own.
+ * member of a union and every record inside (the entries of a list) is
+ * closed the same way.
  */
 export function closed<T extends TSchema>(schema: T): T {
-  const s = schema as { anyOf?: TSchema[]; type?: unknown };
+  const s = schema as { anyOf?: TSchema[]; type?: unknown; properties?: Record<string, TSchema>; items?: TSchema };
   if (s.anyOf) return withField(schema, 'anyOf', s.anyOf.map(closed));
-  if (s.type === 'object') return withField(schema, 'additionalProperties', false);
-  return schema;
+  if (s.type === 'array' && s.items) return withField(schema, 'items', closed(s.items));
+  if (s.type !== 'object') return schema;
+  const properties = Object.fromEntries(Object.entries(s.properties ?? {}).map(([k, v]) => [k, closed(v)]));
+  return withField(withField(schema, 'properties', properties), 'additionalProperties', false);
 }
 
 /** A copy with one more field, keeping the schema library's own hidden markers. */
