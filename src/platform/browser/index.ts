@@ -18,6 +18,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
   prepareAnnouncer();
   return {
     storage: createLocalStorage(),
+    session: createLocalStorage(globalThis.sessionStorage),
     http: (req) => fetchHttp(req),
     download: fetchDownload,
     install() {
