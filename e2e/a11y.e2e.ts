@@ -158,7 +158,7 @@ async function visit(context: BrowserContext, c: Case, palette: Palette): Promis
       { s: sessions[c.login], privacyKey: PRIVACY_KEY, firstStart: !!c.firstStart },
     );
     await c.setup?.(page);
-    await page.goto(`${stack.origin}/#${c.url.replace('{order}', orderId)}`);
+    await page.goto(`${stack.origin}/#${c.url.replace('{order}', orderId)}`, { waitUntil: 'domcontentloaded' });
     await page.waitForTimeout(SETTLE_MS);
     for (const p of await axeProblems(page, { skipRules: SKIP[palette] })) problems.push(`${where}: ${p}`);
     for (const state of c.states ?? []) {
