@@ -79,7 +79,7 @@ test('the address editor holds 收货人 to 25 and 详细地址 to 120 character
   await visible(page, '5/120').waitFor();
   await page.screenshot({ path: `${SHOTS}/addaddress-limits.png` });
 
-  await page.getByPlaceholder('请点击选择您所处的省市区').click();
+  await page.getByRole('button', { name: /^所在地区：/ }).click();
   const confirm = page.getByRole('button', { name: '确认', exact: true }).filter({ visible: true });
   await confirm.waitFor();
   assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(164, 130, 85)');

@@ -203,7 +203,8 @@ test('with the server down every first screen shows something and says so once',
     const text = await page.locator('#app').innerText();
     assert.ok(text.trim().length > 0, `${name}: blank page`);
     assert.doesNotMatch(text, /undefined|NaN|null|\[object Object\]/, `${name}: ${text}`);
-    const notices = await page.getByText(NO_REPLY).count();
+    // The toasts on screen; their echo in the screen readers' live region is not a second notice.
+    const notices = await page.locator('body > :not([aria-live])').getByText(NO_REPLY).count();
     assert.ok(notices <= 1, `${name}: ${notices} notices for one burst`);
     if (name !== 'update' && name !== 'guide') assert.equal(notices, 1, `${name}: the dead server passed silently`);
     await page.screenshot({ path: `${SHOTS}/offline-${name.replace(' ', '-')}.png` });
@@ -216,7 +217,7 @@ test('a home reload with the server gone keeps the grid and says so', async () =
   await page.goto(`${stack.origin}/#/pages/home/home`);
   await visible(page, '西湖龙井 明前特级').waitFor();
   await serverDown(page);
-  const tab = visible(page, '首页');
+  const tab = page.getByRole('navigation').getByText('首页', { exact: true });
   await tab.click();
   await tab.click();
   await page.getByText(NO_REPLY).first().waitFor();
