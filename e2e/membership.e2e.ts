@@ -48,7 +48,7 @@ test('buying the VIP card by quick pay shows its expiry on the my tab', async (t
   await page.getByRole('checkbox').filter({ visible: true }).first().click();
   await page.getByRole('button', { name: /购买/ }).filter({ visible: true }).click();
   await visible(page, '选择支付方式').waitFor();
-  await page.getByRole('radio').filter({ hasText: '快捷支付' }).click();
+  await page.getByRole('radio', { name: '快捷支付' }).click();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/openVip-pay.png` });
   await page.getByRole('button', { name: '立即支付' }).click();
