@@ -138,7 +138,10 @@ test('an agreement number outside the list opens an empty page: no bar, no conte
   await waitForRoute(page, '/pages/login/protocol');
   await page.locator('#launch').waitFor({ state: 'detached', timeout: 3000 });
   assert.equal(await page.locator('.topback').filter({ visible: true }).count(), 0);
-  assert.equal((await page.locator('#app').innerText()).trim(), '');
+  // Nothing for the eye; the screen's title stays for screen readers.
+  const spoken = await page.locator('#app .sr-only').allInnerTexts();
+  const shown = spoken.reduce((text, said) => text.replace(said, ''), await page.locator('#app').innerText());
+  assert.equal(shown.trim(), '');
   await page.context().close();
 });
 

@@ -20,7 +20,7 @@ test('the app starts on the guide, reaches the home tab, and guards a login-only
   await page.getByText('消息', { exact: true }).first().waitFor();
 
   await page.evaluate(() => (location.hash = '#/pagesC/personal/signIn'));
-  await page.getByText('该页面需要登录才能访问，请先登录').waitFor();
+  await page.locator('.van-toast').getByText('该页面需要登录才能访问，请先登录').waitFor();
   await waitForRoute(page, '/pages/login/login');
   assert.equal(hashOf(page), '/pages/login/login');
 });
@@ -30,7 +30,7 @@ test('a path that is not in the route table shows a clear message and keeps the 
   await page.goto(`${stack.origin}/#/pages/home/home`);
   await waitForRoute(page, '/pages/home/home');
   await page.evaluate(() => (location.hash = '#/pagesB/nowhere'));
-  await page.getByText('页面不存在：/pagesB/nowhere').waitFor();
+  await page.locator('.van-toast').getByText('页面不存在：/pagesB/nowhere').waitFor();
   await waitForRoute(page, '/pages/home/home');
 });
 
