@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/main';
+import { startServer, type RunningServer, type StartOptions } from '../server/main';
 import { hashOf, launchBrowser, newPhonePage } from './browser';
 import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
 import { after, before } from 'node:test';
@@ -16,8 +16,8 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The sandbox (fresh in-memory database) serving the test build, and a headless Chromium. */
-export async function startStack(): Promise<Stack> {
+/** The sandbox (fresh in-memory database) serving the test build, and a headless Chromium; `options` change the sandbox's settings. */
+export async function startStack(options: Partial<StartOptions> = {}): Promise<Stack> {
   if (!existsSync(`${E2E_DIST}/index.html`)) throw new Error(`no client build in ${E2E_DIST}: run "tsx e2e/build.ts" first`);
   mkdirSync(SHOTS, { recursive: true });
   // Every test browser (the bad-reply walk runs 24 tabs at once) connects from this one
@@ -28,6 +28,7 @@ export async function startStack(): Promise<Stack> {
     staticDir: E2E_DIST,
     imageHost: `${E2E_ORIGIN}/`,
     connectionLimits: { perAddress: 1000 },
+    ...options,
   });
   const browser = await launchBrowser();
   return {
