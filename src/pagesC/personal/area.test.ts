@@ -66,6 +66,19 @@ describe('address list', () => {
     expect(backPage.mock.calls).toEqual([[{ order_address_id: 1 }]]);
   });
 
+  it('pick mode after a reload of the list: the confirmation kept beneath opens with the back and gets the picked id', async () => {
+    const { app } = await openArea({ goods_id: '7' });
+    const below = confirmation();
+    const again = createTestApp({ replies: { [LIST]: ok([address(1), address(2, 1)]) }, models: { '/pagesA/shop/confirmOrder': below.factory } });
+    await again.resume(app.nav.saved());
+    await vi.advanceTimersByTimeAsync(0);
+    again.topScreen<Area>().pick(again.topScreen<Area>().state.addressList[1]);
+    await vi.advanceTimersByTimeAsync(500);
+    await again.nav.idle();
+    expect([again.nav.currentUrl(), again.platform.loading]).toEqual(['/pagesA/shop/confirmOrder?order_id=9', false]);
+    expect(below.backPage.mock.calls).toEqual([[{ order_address_id: 2 }]]);
+  });
+
   it('management mode: a tap on an address does nothing; edit opens the editor', async () => {
     const { app, screen, backPage } = await openArea({ type: '1' });
     screen.pick(screen.state.addressList[0]);
