@@ -61,7 +61,6 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     makeContext: (route, timers, n) => ({
       route: route.path,
       request,
-      api,
       call,
       tip,
       storage,
