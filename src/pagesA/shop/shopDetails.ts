@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { buildUrl, LOGIN_ROUTE } from '../../core/routes';
 import { oneAtATime } from '../../core/calls';
-import { textOf } from '../../core/replyShape';
+import { isId, textOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { openCustomerService } from '../../components/wechat/customerService';
 import { KEYS } from '../../core/storage';
@@ -19,7 +19,6 @@ export const CREATED_TEXT = '订单创建成功';
 export const LOGIN_FIRST_TEXT = '请先登录！';
 export const BAD_ORDER_TEXT = '订单创建失败，请稍后重试';
 
-const isId = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 /** Whether the stored token can be a session at all; the server is not asked. */
 export function hasLogin(token: string): boolean {
