@@ -1,6 +1,7 @@
 import type { ShallowUnwrapRef } from 'vue';
 import type { Platform } from '../platform/types';
 import type { CallFn } from './calls';
+import type { ScreenDraft } from './drafts';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigator';
 import type { RequestFn } from './request';
@@ -26,6 +27,8 @@ export interface ScreenContext {
   platform: Platform;
   config: AppConfig;
   timers: ScreenTimers;
+  /** What the member typed on this page, kept across a reload of it and dropped when it closes. */
+  draft: ScreenDraft;
 }
 
 export type RouteParams = Record<string, string>;

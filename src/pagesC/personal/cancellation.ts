@@ -16,6 +16,9 @@ export default function createCancellation(ctx: ScreenContext) {
     second: RESEND_SECONDS,
     initcode: SEND_LABEL,
   });
+  // The code typed survives a reload of this screen, and goes with it.
+  ctx.draft.keep(state, ['code']);
+
   const say = (msg: unknown) => {
     if (textOf(msg)) ctx.tip(textOf(msg));
   };

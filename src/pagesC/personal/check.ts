@@ -26,6 +26,9 @@ export default function createCheck(ctx: ScreenContext) {
     msg: '提交',
   });
 
+  // The name and number typed survive a reload until they are verified; they go with the screen.
+  ctx.draft.keep(state, ['myname', 'ID'], { while: () => !state.isauthentication });
+
   const say = (msg: unknown) => {
     if (textOf(msg)) ctx.tip(textOf(msg));
   };
@@ -40,8 +43,9 @@ export default function createCheck(ctx: ScreenContext) {
     const reply = await ctx.call('getCardInfoAPI');
     // No reply: the fields keep what they hold.
     if (reply?.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
-    state.myname = textOf(reply.data.name);
-    state.ID = textOf(reply.data.card);
+    // Details not on file yet leave what the member has typed.
+    state.myname = textOf(reply.data.name) || state.myname;
+    state.ID = textOf(reply.data.card) || state.ID;
   }
 
   /** The verification status, then the stored details. */
