@@ -65,7 +65,6 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     makeContext: (route, timers, n, key) => ({
       route: route.path,
       request,
-      api,
       call,
       tip,
       storage,

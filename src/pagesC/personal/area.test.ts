@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenFactory } from '../../core/screen';
-import { createTestApp, fail, ok } from '../../testing/harness';
+import { createTestApp, fail, heldReplies, ok } from '../../testing/harness';
 import createArea from './area';
 
 type Area = ReturnType<typeof createArea>;
@@ -38,6 +38,21 @@ describe('address list', () => {
       ['广东省 广州市 番禺区 茶园路1号', 0],
       ['广东省 广州市 番禺区 茶园路2号', 1],
     ]);
+  });
+
+  it("an older show's list landing after a newer one does not bring back a removed address", async () => {
+    const held = heldReplies();
+    const { app, screen } = await openArea({ type: '1' }, held.reply);
+    // Back from the editor while the first list is still on its way.
+    await app.open('/pagesC/personal/addaddress');
+    await app.nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.made).toBe(2);
+    held.land(1, ok([address(2, 1)]));
+    held.land(0, ok([address(1), address(2, 1)]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.state.addressList.map((a) => a.order_address_id)).toEqual([2]);
+    expect(screen.state.current).toBe(0);
   });
 
   it.each([
