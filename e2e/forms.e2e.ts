@@ -66,6 +66,11 @@ test('the address editor holds 收货人 to 25 and 详细地址 to 120 character
   await pasteOver(page, name, '陈茶');
   await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value === '陈茶');
 
+  const phone = page.getByPlaceholder('填写收货人手机号码');
+  await phone.fill('13912345678');
+  await pasteOver(page, phone, '13800138000');
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value === '13800138000');
+
   const detail = page.getByPlaceholder('如道路、门牌号、小区等');
   await detail.fill('路'.repeat(130));
   assert.equal(await detail.inputValue(), '路'.repeat(120));

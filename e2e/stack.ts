@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer, type StartOptions } from '../server/main';
 import { hashOf, launchBrowser, newPhonePage } from './browser';
 import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
-import { SEED_PASSWORD, SEED_PHONE } from './sandboxCall';
+import { after, before } from 'node:test';
+import { logInSeedMember, pageAs, SEED_PASSWORD, SEED_PHONE, type MemberSession } from './sandboxCall';
 
 export const SHOTS = 'e2e/screenshots';
 
@@ -76,4 +77,23 @@ export async function logInOnScreen(page: Page, origin: string): Promise<void> {
   await page.getByRole('checkbox').filter({ visible: true }).first().click();
   await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
   await waitForRoute(page, '/pages/home/home');
+}
+
+export interface MemberStack {
+  stack: Stack;
+  session: MemberSession;
+  /** A phone page whose app starts logged in as the seed member. */
+  page(): Promise<Page>;
+}
+
+/** Starts the stack before the file's tests and logs the seed member in; closes it after them. */
+export function memberStackForTests(): MemberStack {
+  const held = {} as MemberStack;
+  before(async () => {
+    held.stack = await startStack();
+    held.session = await logInSeedMember(held.stack.origin);
+  });
+  after(() => held.stack?.close());
+  held.page = () => pageAs(() => held.stack.page(), held.session);
+  return held;
 }
