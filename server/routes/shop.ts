@@ -56,12 +56,14 @@ export function featuredSlot(all: SlotRow[], nowMs: number): { slot: SlotRow; st
 export function runningSale(db: Database.Database, sandbox: Sandbox, goodsId: number): SaleRow | undefined {
   if (!sandbox.flashSales) return undefined;
   const nowMs = sandbox.now();
-  const slot = rushSlots(db).find((s) => {
-    const window = slotWindow(s, nowMs);
-    return window.start <= nowMs && nowMs < window.end;
-  });
-  const sale = slot && saleOf(db, slot.id, goodsId);
-  return sale && sale.surplus_stock > 0 ? sale : undefined;
+  // Slots may overlap (the evening one runs past a slot moved to now): the product's own running slot counts.
+  for (const slot of rushSlots(db)) {
+    const window = slotWindow(slot, nowMs);
+    if (!(window.start <= nowMs && nowMs < window.end)) continue;
+    const sale = saleOf(db, slot.id, goodsId);
+    if (sale) return sale.surplus_stock > 0 ? sale : undefined;
+  }
+  return undefined;
 }
 
 /**
