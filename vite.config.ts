@@ -84,6 +84,8 @@ export function earlyScript(entry = 'src/early.ts'): Plugin {
 export default defineConfig({
   plugins: [vue(), vantIconFont(), earlyScript()],
   base: './',
+  // The animation worker imports the player as a module, like the page's own chunks.
+  worker: { format: 'es' },
   build: {
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     emptyOutDir: true,

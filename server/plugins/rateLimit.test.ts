@@ -7,6 +7,7 @@ import type { AppOptions } from '../app';
 import { waitAfter } from '../db/attempts';
 import { SEED_MEMBER } from '../db/seed';
 import { hashPassword } from '../passwords';
+import { createSession } from '../db/sessions';
 import { testApp } from '../testing/fixtures';
 import { signedInject } from '../testing/signedInject';
 import { ATTEMPT_LIMITS, guessRefusal } from './rateLimit';
@@ -102,11 +103,16 @@ describe('calls that check an SMS code or tell a known phone', () => {
     expect((await post(...request(ADDRESS.free + 2), OWNER)).status).toBe(200);
   });
 
-  it('editPwd checks the code before it hashes the new password', async () => {
+  it.each([
+    ['editPwd with a wrong code', '/member/editPwd', { phone: SEED_MEMBER.phone, code: '000000', password: 'abc12345', passwords: 'abc12345' }],
+    ['registration with a wrong code', '/member/login', { terminal: 6, phone: '13700009999', password: 'abc12345', new_password: 'abc12345', code: '000000', p_id: '' }],
+    ['setPassword without a checked code', '/member/setPassword', { password: 'abc12345', passwords: 'abc12345' }],
+  ])('%s is refused before any password is hashed', async (_, path, body) => {
     open();
+    const token = createSession(app.db, SEED_MEMBER.id, clock.ms);
     vi.mocked(hashPassword).mockClear();
-    const reply = await post('/member/editPwd', { phone: SEED_MEMBER.phone, code: '000000', password: 'abc12345', passwords: 'abc12345' }, OWNER);
-    expect(reply.code).toBe(0);
+    const reply = await signedInject(app, { path, body, nowMs: clock.ms, remoteAddress: OWNER, token });
+    expect(reply.json().code).toBe(0);
     expect(hashPassword).not.toHaveBeenCalled();
   });
 });

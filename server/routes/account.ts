@@ -190,9 +190,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, WIRE.setPasswordAPI, { login: true }, async (params, request) => {
     const member = requireMember(request);
-    const passwordHash = await hashPassword(newPassword(params.password, params.passwords));
+    const password = newPassword(params.password, params.passwords);
+    // The checked code before the costly hash: without one the call does no work.
     if (!consumeVerifiedCode(db, member.phone, sandbox.now())) return fail(ACCOUNT_MSG.verifyFirst);
-    setPasswordHash(db, member.id, passwordHash);
+    setPasswordHash(db, member.id, await hashPassword(password));
     endOtherSessions(db, member.id, toText(request.headers.token));
     return ok(null, ACCOUNT_MSG.passwordSet);
   });

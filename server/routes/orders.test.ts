@@ -422,6 +422,9 @@ describe('a product bought while its flash-sale slot runs', () => {
     const d = new Date(Date.now() - 60_000);
     const start = d.getDate() === new Date().getDate() ? `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}` : '00:00';
     saleApp.db.prepare('UPDATE rush_slots SET start_hm = ?, minutes = 120 WHERE id = 1').run(start);
+    // The other slots would overlap it at some hours of the day; only slot 1 runs here.
+    saleApp.db.prepare('DELETE FROM rush_items WHERE slot_id <> 1').run();
+    saleApp.db.prepare('DELETE FROM rush_slots WHERE id <> 1').run();
   });
   afterAll(() => saleApp.close());
   const sold = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => callAs(saleApp, saleToken, name, params);

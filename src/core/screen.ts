@@ -2,6 +2,7 @@ import type { ShallowUnwrapRef } from 'vue';
 import type { Platform } from '../platform/types';
 import type { Api } from './api';
 import type { CallFn } from './calls';
+import type { ScreenDraft } from './drafts';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigator';
 import type { RequestFn } from './request';
@@ -25,6 +26,8 @@ export interface ScreenContext {
   platform: Platform;
   config: AppConfig;
   timers: ScreenTimers;
+  /** What the member typed on this page, kept across a reload of it and dropped when it closes. */
+  draft: ScreenDraft;
 }
 
 export type RouteParams = Record<string, string>;

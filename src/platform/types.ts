@@ -119,6 +119,8 @@ export interface WeChatServices {
 
 export interface Platform {
   storage: KeyValueStorage;
+  /** Storage of this browser tab's session: it survives a reload and goes with the tab. */
+  session: KeyValueStorage;
 
   /** Resolves with any HTTP reply (any status); rejects with TransportError when none came. */
   http(req: HttpRequest): Promise<HttpReply>;

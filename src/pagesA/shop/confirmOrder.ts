@@ -160,6 +160,9 @@ export default function createConfirmOrder(ctx: ScreenContext) {
     }
   }
 
+  // The remark and the channel survive a reload of this screen.
+  ctx.draft.keep(state, ['remarks', 'current']);
+
   return {
     state,
     coupon_code,
@@ -171,7 +174,9 @@ export default function createConfirmOrder(ctx: ScreenContext) {
     },
     onShow() {
       void getDetails();
-      if (ctx.store.state.order.isrefreshAd) {
+      // Without an address yet (a first show, or one after a reload left the flag at 0) the
+      // member's default address is asked for whatever the flag says.
+      if (ctx.store.state.order.isrefreshAd || state.order_address_id === undefined) {
         ctx.timers.clearTimeout(addressTimer);
         addressTimer = ctx.timers.setTimeout(() => void getAddress(), ADDRESS_DELAY_MS);
       }

@@ -31,6 +31,8 @@ export default function createAddAddress(ctx: ScreenContext) {
     flag: true,
     defaultRegionCode: DEFAULT_REGION_CODE,
   });
+  // The form as typed survives a reload of this screen, before and in place of the saved record.
+  const drafted = ctx.draft.keep(state, ['name', 'phone', 'region', 'region1', 'detailaddress', 'value', 'value2']);
   const regionName = computed(() => state.region.map((l) => l.name).join(' '));
   /** 1 when every field is filled and the phone is a mobile number; the button is greyed otherwise. */
   const pall = computed(() =>
@@ -99,7 +101,7 @@ export default function createAddAddress(ctx: ScreenContext) {
         state.title = '编辑地址';
         // Kept even if the record cannot be read, so a save still changes that address.
         state.order_address_id = id;
-        return getAddress(id);
+        return drafted ? undefined : getAddress(id);
       }
       state.title = '新增地址';
     },

@@ -81,9 +81,10 @@ export default function createArea(ctx: ScreenContext) {
       ctx.platform.showLoading('加载中');
       ctx.timers.setTimeout(() => {
         ctx.platform.hideLoading();
-        const opener = ctx.nav.pageBelow();
+        // The opener is the screen the back uncovers: after a reload it opens only then.
         void ctx.nav.back().then((left) => {
           picking = false;
+          const opener = ctx.nav.top()?.screen;
           if (left && takesAddress(opener)) opener.backPage({ order_address_id: entry.order_address_id });
         });
       }, PICK_WAIT_MS);

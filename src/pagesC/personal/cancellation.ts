@@ -16,6 +16,8 @@ export default function createCancellation(ctx: ScreenContext) {
     second: RESEND_SECONDS,
     initcode: SEND_LABEL,
   });
+  // The code typed survives a reload of this screen, and goes with it.
+  ctx.draft.keep(state, ['code']);
   // Set while an SMS request is on its way, so two captcha successes cannot send two codes.
   let sending = false;
 

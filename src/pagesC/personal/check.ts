@@ -26,6 +26,9 @@ export default function createCheck(ctx: ScreenContext) {
     msg: '提交',
   });
 
+  // The name and number typed survive a reload until they are verified; they go with the screen.
+  ctx.draft.keep(state, ['myname', 'ID'], { while: () => !state.isauthentication });
+
   const say = (msg: unknown) => {
     if (text(msg)) ctx.tip(text(msg));
   };
@@ -37,8 +40,9 @@ export default function createCheck(ctx: ScreenContext) {
     try {
       const { data: reply } = await ctx.api.getCardInfoAPI();
       if (reply.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
-      state.myname = text(reply.data.name);
-      state.ID = text(reply.data.card);
+      // Details not on file yet leave what the member has typed.
+      state.myname = text(reply.data.name) || state.myname;
+      state.ID = text(reply.data.card) || state.ID;
     } catch {
       // No reply: the fields keep what they hold.
     }

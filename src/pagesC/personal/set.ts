@@ -30,6 +30,9 @@ export default function createSet(ctx: ScreenContext) {
     nickname: '',
   });
 
+  // The nickname popup, open and as typed, survives a reload of this screen.
+  ctx.draft.keep(state, ['numbergoodsflag', 'nickname']);
+
   const say = (msg: unknown) => {
     if (text(msg)) ctx.tip(text(msg));
   };

@@ -39,6 +39,8 @@ export interface ScriptedDownload {
 
 export interface MemoryPlatform extends Platform {
   storageData: Map<string, string>;
+  /** What the session storage holds. */
+  sessionData: Map<string, string>;
   calls: HttpRequest[];
   toasts: RecordedToast[];
   alerts: string[];
@@ -69,6 +71,7 @@ function isHttpReply(value: unknown): value is HttpReply {
 /** A platform that lives in memory and records every call, for tests. */
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
   const storageData = new Map(Object.entries(opts.storage ?? {}));
+  const sessionData = new Map<string, string>();
   const storage: KeyValueStorage = {
     get: (k) => storageData.get(k) ?? '',
     set: (k, v) => void storageData.set(k, String(v)),
@@ -92,6 +95,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
 
   const p: MemoryPlatform = {
     storage,
+    sessionData,
+    session: {
+      get: (k) => sessionData.get(k) ?? '',
+      set: (k, v) => void sessionData.set(k, String(v)),
+      remove: (k) => void sessionData.delete(k),
+    },
     storageData,
     calls: [],
     toasts: [],
