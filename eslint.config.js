@@ -34,6 +34,34 @@ const widgetImports = [
 ];
 const screenFolders = (depth, ext) => ['pages', 'pagesA', 'pagesC'].map((f) => `src/${f}/*/${'*/'.repeat(depth)}*.${ext}`);
 
+/**
+ * The personal screens' widgets sit in one folder per screen group under components/. A screen
+ * imports the widgets of its own group (none when it has no group) and the shared ones of
+ * src/components; a group's widgets never reach into another group.
+ */
+const PERSONAL = 'src/pagesC/personal';
+const personalGroups = {
+  wheel: ['turntable', 'turntablePhases'],
+  orders: ['order', 'logistics'],
+  wallet: ['wallet', 'txdetails'],
+  coupons: ['coupons', 'coupons-use'],
+};
+const groupMessage = "A screen imports only its own group's widgets: move what two groups share to src/components/.";
+const ownGroupOnly = (group) => [{ regex: String.raw`^\./components/` + (group ? `(?!${group}/)` : ''), message: groupMessage }];
+const otherGroups = [{ regex: String.raw`^\.\./[^./]`, message: groupMessage }];
+const personalFiles = (names, ext) => names.map((n) => `${PERSONAL}/${n}.${ext}`);
+const personalBoundary = [
+  // Screens of no group: ungrouped first, the groups' own blocks below override it for their screens.
+  { files: [`${PERSONAL}/*.ts`], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(0), ...ownGroupOnly()] }] } },
+  { files: [`${PERSONAL}/*.vue`], rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(0), ...ownGroupOnly()] }] } },
+  ...Object.entries(personalGroups).flatMap(([group, screens]) => [
+    { files: personalFiles(screens, 'ts'), rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(0), ...ownGroupOnly(group)] }] } },
+    { files: personalFiles(screens, 'vue'), rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(0), ...ownGroupOnly(group)] }] } },
+  ]),
+  { files: [`${PERSONAL}/components/*/*.ts`], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(2), ...otherGroups] }] } },
+  { files: [`${PERSONAL}/components/*/*.vue`], rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(2), ...otherGroups] }] } },
+];
+
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'HTMLElement'];
 
 export default tseslint.config(
@@ -104,6 +132,7 @@ export default tseslint.config(
     { files: screenFolders(depth, 'ts'), ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(depth)] }] } },
     { files: screenFolders(depth, 'vue'), rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(depth)] }] } },
   ]),
+  ...personalBoundary,
   { files: ['src/components/**/*.ts'], ignores: ['src/**/*.test.ts', 'src/components/dom/**'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...widgetImports] }] } },
   { files: ['src/components/**/*.vue'], rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...widgetImports] }] } },
   {

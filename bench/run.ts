@@ -72,6 +72,7 @@ try {
 
   await reportTaps(browser, BENCH_ORIGIN, Math.min(ROUNDS, 3), line);
   await (await import('./orders')).reportOrderScroll(browser, BENCH_ORIGIN, line);
+  await (await import('./memory')).reportMemory(browser, BENCH_ORIGIN, line);
 } finally {
   await browser.close();
   minimal.stop();

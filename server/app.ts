@@ -2,14 +2,16 @@ import { fileURLToPath } from 'node:url';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Sandbox } from './context';
+import { ORDER_LIMITS, type OrderLimits } from './db/orderRules';
 import { SEED_MEMBER } from './db/seed';
 import { installCompression } from './plugins/compression';
-import { installCors } from './plugins/cors';
+import { CONNECTION_LIMITS, installConnectionLimits, type ConnectionLimits } from './plugins/connections';
+import { DEV_SERVER_ORIGINS, installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
 import { installClient, installPictures } from './plugins/files';
-import { installRateLimit } from './plugins/rateLimit';
 import { installSecurityHeaders, type ClientAddresses } from './plugins/securityHeaders';
+import { installOrderExpiry } from './plugins/orderExpiry';
 import { installSessionSweep, loginHook, sessionHook } from './plugins/session';
 import { signatureHook } from './plugins/signature';
 import { installUpdatePackage } from './plugins/updatePackage';
@@ -55,6 +57,12 @@ export interface AppOptions {
   printSms?: boolean;
   /** Let GET /sandbox/sms answer other machines than this one; default false. */
   smsReadFromAnyAddress?: boolean;
+  /** Origins besides the sandbox's own whose pages may call it; default the dev server's (DEV_SERVER_ORIGINS). */
+  clientOrigins?: string[];
+  /** Open sockets per address and overall; default CONNECTION_LIMITS. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Unpaid-order lifetime and caps; each default from ORDER_LIMITS. */
+  orderLimits?: Partial<OrderLimits>;
 }
 
 /** Folder holding the generated pictures (mp/...). */
@@ -82,12 +90,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     smsNeedsCaptcha: opts.smsNeedsCaptcha ?? true,
     printSms: opts.printSms ?? false,
     smsReadFromAnyAddress: opts.smsReadFromAnyAddress ?? false,
+    clientOrigins: opts.clientOrigins ?? DEV_SERVER_ORIGINS,
+    orderLimits: { ...ORDER_LIMITS, ...opts.orderLimits },
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
   // Requests and replies are checked against the call schemas of wire/ (see routes/serve.ts).
   const app = Fastify({ logger, ...serverOptions({ requestTimeoutMs: opts.requestTimeoutMs }) }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('sandbox', sandbox);
   app.decorateRequest('member', null);
+  installConnectionLimits(app, { ...CONNECTION_LIMITS, ...opts.connectionLimits });
   installDatabase(app, {
     file: opts.dbFile ?? ':memory:',
     memberPassword: opts.memberPassword ?? process.env.SANDBOX_MEMBER_PASSWORD ?? SEED_MEMBER.defaultPassword,
@@ -96,8 +107,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installErrorHandler(app);
   installCors(app);
   installCompression(app);
-  installRateLimit(app);
   installSessionSweep(app);
+  installOrderExpiry(app);
   installSecurityHeaders(app, opts.clientAddresses, opts.staticDir);
   installPictures(app, ASSETS_DIR);
   installUpdatePackage(app);

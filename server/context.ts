@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { OrderLimits } from './db/orderRules';
 import type { Digest } from './sign';
 
 /** Settings every area of the sandbox reads. */
@@ -16,6 +17,10 @@ export interface Sandbox {
   printSms: boolean;
   /** GET /sandbox/sms answers any address, not only this machine. */
   smsReadFromAnyAddress: boolean;
+  /** Origins of client pages served elsewhere (the dev server) that may call cross-origin. */
+  clientOrigins: string[];
+  /** How long an order may stay unpaid, and how much a member may hold unpaid. */
+  orderLimits: OrderLimits;
 }
 
 /** The logged-in member of a call. */

@@ -25,6 +25,8 @@ export const MSG = {
   tooLarge: '请求内容过大',
   timeout: '请求超时，请稍后重试',
   tooOften: '操作过于频繁，请稍后再试',
+  foreignOrigin: '不允许从该来源访问',
+  tooManyConnections: '连接过多，请稍后再试',
 } as const;
 
 export function ok<T>(data: T, msg = '', extra: Record<string, unknown> = {}): Envelope<T> {
@@ -37,12 +39,14 @@ export function fail(msg: string, code: number = CODE.FAIL): Envelope<null> {
 
 /**
  * A refusal a handler can throw from any depth; the error handler answers it
- * with HTTP 200 and the failure envelope, like a returned `fail(...)`.
+ * with the failure envelope (HTTP 200 unless told), like a returned `fail(...)`.
  */
 export class Refusal extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** HTTP status of the answer: 200 for a refusal, 429 for "try later". */
+    readonly status = 200,
   ) {
     super(message);
     this.name = 'Refusal';
@@ -61,6 +65,19 @@ export function toText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/**
+ * Control characters and the invisible format characters that reorder or hide
+ * text: bidi overrides and isolates (U+202E …), zero-width spaces (U+200B …),
+ * the byte-order mark. The zero-width joiner stays: emoji are built with it.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
+const HIDDEN = /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200C\u200E\u200F\u2028-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/g;
+
+/** A text to be stored and shown to others: `toText` without hidden characters. */
+export function cleanText(value: unknown): string {
+  return toText(value).replace(HIDDEN, '').trim();
 }
 
 /** Money is kept in fen; the wire shows yuan with two decimals. */

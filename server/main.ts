@@ -40,6 +40,35 @@ function digestFromEnv(value: string | undefined): Digest {
   throw new Error(`SIGN_DIGEST must be md5 or sha256, not "${value}"`);
 }
 
+/** A comma-separated list, blanks dropped and trailing slashes cut. */
+function listFromEnv(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+/** A whole positive number from the environment; a wrong value stops the start. */
+function countFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`${name} must be a whole number above 0, not "${value}"`);
+  return Number(value);
+}
+
+function orderLimitsFromEnv(env: NodeJS.ProcessEnv): Pick<StartOptions, 'orderLimits'> {
+  const minutes = countFromEnv(env, 'SANDBOX_UNPAID_MINUTES');
+  const orders = countFromEnv(env, 'SANDBOX_MAX_UNPAID_ORDERS');
+  const pieces = countFromEnv(env, 'SANDBOX_MAX_UNPAID_PIECES');
+  return {
+    orderLimits: {
+      ...(minutes ? { unpaidTtlMs: minutes * 60_000 } : {}),
+      ...(orders ? { maxUnpaidOrders: orders } : {}),
+      ...(pieces ? { maxUnpaidPieces: pieces } : {}),
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const host = env.HOST || '127.0.0.1';
@@ -56,6 +85,8 @@ async function main(): Promise<void> {
     // No SMS gateway: codes are printed here, and readable from this machine at /sandbox/sms.
     printSms: true,
     smsReadFromAnyAddress: env.SANDBOX_SMS_ANY_ADDRESS === '1',
+    ...(env.SANDBOX_CLIENT_ORIGINS ? { clientOrigins: listFromEnv(env.SANDBOX_CLIENT_ORIGINS) } : {}),
+    ...orderLimitsFromEnv(env),
   });
   console.log(`云岫茗坊 sandbox: open ${server.url}/`);
   console.log(`  seed member: ${SEED_MEMBER.phone} (password: SANDBOX_MEMBER_PASSWORD, see README)`);

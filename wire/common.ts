@@ -14,9 +14,13 @@ export const NoParams = Type.Object({});
 /** A reply whose `data` no screen reads (only `code` and `msg`). */
 export const Anything = Type.Unknown();
 
+/** Bounds of every paged list: a page past 10 000 or of more than 100 rows is no list a screen shows. */
+export const PAGE_BOUNDS = { maxPage: 10_000, maxSize: 100, maxSearch: 50 } as const;
 /** Page numbers count from 1; page sizes are positive. */
-export const PageNo = Type.Integer({ minimum: 1 });
-export const PageSize = Type.Integer({ minimum: 1 });
+export const PageNo = Type.Integer({ minimum: 1, maximum: PAGE_BOUNDS.maxPage });
+export const PageSize = Type.Integer({ minimum: 1, maximum: PAGE_BOUNDS.maxSize });
+/** A search text typed into a list's search field; "" or absent for none. */
+export const SearchText = Type.Optional(Type.String({ maxLength: PAGE_BOUNDS.maxSearch }));
 
 export interface CallSchemas {
   readonly params: TSchema;

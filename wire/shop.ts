@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { SHOP_CALLS as C } from './calls';
-import { Anything, Blank, call, Id, NoParams, Num, PageNo, Text, ZeroOne } from './common';
+import { Anything, Blank, call, Id, NoParams, Num, PageNo, PageSize, SearchText, Text, ZeroOne } from './common';
 
 /** A product of a list; each list adds its own fields. */
 export const ProductSummary = Type.Object({
@@ -192,11 +192,11 @@ export const shop = {
   orderListAPI: call(C.orderListAPI, {
     params: Type.Object({
       page: PageNo,
-      limit: Type.Integer({ minimum: 1, maximum: 100 }),
+      limit: PageSize,
       /** The order tab's index, 0 to 5. */
       type: Type.Integer({ minimum: 0, maximum: 5 }),
       order_type: Type.Literal(15),
-      goods_name: Blank,
+      goods_name: SearchText,
     }),
     data: Type.Object({ list: Type.Array(OrderRecord) }),
   }),

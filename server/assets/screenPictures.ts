@@ -328,6 +328,93 @@ function shareCard(): Canvas {
   return c;
 }
 
+/** A four-pointed sparkle. */
+function sparkle(c: Canvas, cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
+  c.polygon([[cx, cy - r], [cx + r * 0.22, cy - r * 0.22], [cx + r, cy], [cx + r * 0.22, cy + r * 0.22], [cx, cy + r], [cx - r * 0.22, cy + r * 0.22], [cx - r, cy], [cx - r * 0.22, cy - r * 0.22]], color, alpha);
+}
+
+/** The glow behind the red packet's logo: a gold halo with rays and sparkles. */
+function packetHalo(): Canvas {
+  const c = new Canvas(600, 260);
+  c.shape((x, y) => Math.hypot(x - 300, y - 130) <= 128, { x0: 170, y0: 0, x1: 430, y1: 260 }, GOLD, 0.18);
+  rays(c, 300, 130, 16, hex('#FFE27A'), 0.22);
+  for (let y = 0; y < c.height; y++) {
+    for (let x = 0; x < c.width; x++) {
+      const fade = Math.max(0, 1 - Math.hypot((x - 300) / 300, (y - 130) / 130));
+      c.pixels[(y * c.width + x) * 4 + 3] = Math.round(c.pixels[(y * c.width + x) * 4 + 3] * fade);
+    }
+  }
+  c.circle(300, 130, 76, hex('#FFE27A'), 0.45);
+  const rnd = random(41);
+  for (let i = 0; i < 9; i++) sparkle(c, 90 + rnd() * 420, 20 + rnd() * 220, 8 + rnd() * 10, hex('#FFF3C4'), 0.9);
+  return c;
+}
+
+/** The gold rule under a line of the red packet: thin lines meeting at a diamond. */
+function packetRule(): Canvas {
+  const c = new Canvas(360, 24);
+  c.rect(10, 11, 150, 2, GOLD, 0.9, 1).rect(200, 11, 150, 2, GOLD, 0.9, 1);
+  c.polygon([[180, 2], [192, 12], [180, 22], [168, 12]], GOLD);
+  c.circle(160, 12, 3, GOLD).circle(200, 12, 3, GOLD);
+  return c;
+}
+
+/** The red packet's open button: a gold coin with a raised rim and a square hole. */
+function packetOpen(): Canvas {
+  const c = new Canvas(200, 200);
+  c.circle(100, 104, 94, DEEP_GOLD).circle(100, 100, 94, GOLD);
+  c.ring(100, 100, 80, 8, DEEP_GOLD);
+  c.circle(84, 78, 40, hex('#FFF1B8'), 0.45);
+  c.rect(74, 74, 52, 52, PACKET_RED, 1, 6).rect(84, 84, 32, 32, GOLD, 1, 3);
+  return c;
+}
+
+/** The payout voucher's seal: a green stamp with a tick, ringed by a dashed band. */
+function voucherSeal(): Canvas {
+  const c = new Canvas(600, 120);
+  const green = hex('#07C160');
+  c.rect(0, 40, 600, 40, hex('#EAF8F0'), 1, 20);
+  c.circle(300, 60, 56, C.white).ring(300, 60, 56, 6, green);
+  for (let i = 0; i < 24; i++) {
+    const a = (i * Math.PI) / 12;
+    c.circle(300 + Math.cos(a) * 44, 60 + Math.sin(a) * 44, 2.5, green, 0.8);
+  }
+  c.polygon([[276, 60], [286, 50], [296, 60], [320, 36], [330, 46], [296, 80]], green);
+  for (const x of [90, 510]) sparkle(c, x, 60, 14, green, 0.6);
+  return c;
+}
+
+/** The frame behind the cash wheel: a red rim set with lamps, gold inside it. */
+function wheelFrame(): Canvas {
+  const c = new Canvas(620, 620);
+  c.circle(310, 314, 308, hex('#B8200C')).circle(310, 310, 308, PACKET_RED);
+  c.ring(310, 310, 292, 8, GOLD).circle(310, 310, 284, hex('#FFCF6B'));
+  for (let i = 0; i < 24; i++) {
+    const a = (i * Math.PI) / 12;
+    const x = 310 + Math.cos(a) * 300;
+    const y = 310 + Math.sin(a) * 300;
+    c.circle(x, y, 6, i % 2 ? C.white : hex('#FFF3C4'));
+    c.circle(x, y, 10, hex('#FFF3C4'), 0.3);
+  }
+  return c;
+}
+
+/** The about screen's foot: tea hills under a pale sky, fading in from the screen's white. */
+function aboutFoot(): Canvas {
+  const c = new Canvas(750, 240).vgradient(C.white, hex('#EEF4E8'));
+  hills(c, 90);
+  for (let i = 0; i < 5; i++) c.leaf(120 + i * 130, 200 - (i % 2) * 18, 34, [C.pine, C.green][i % 2], -0.5 + i * 0.25, 0.8);
+  return c;
+}
+
+/** Rows of tea bushes on three hills, lighter further back. */
+function hills(c: Canvas, top: number): void {
+  [hex('#D8E6CE'), C.sage, C.leaf].forEach((color, i) => {
+    const y = top + i * 40;
+    c.ellipse(i % 2 ? 170 : 580, y + 260, 560, 260, color);
+  });
+}
+
 /** Every picture of this module by its path on the image host; `.jpg` names hold PNG data. */
 export const SCREEN_PICTURES: readonly (readonly [string, () => Canvas])[] = (
   [
@@ -353,5 +440,11 @@ export const SCREEN_PICTURES: readonly (readonly [string, () => Canvas])[] = (
   ['pop1bg2.png', packetBottom],
   ['tea_popclose.png', popClose],
   ['shareimg1.jpg', shareCard],
+  ['pop1_pic3.png', packetHalo],
+  ['pop1_pic2.png', packetRule],
+  ['pop1_pic1.png', packetOpen],
+  ['pop4_img1.png', voucherSeal],
+  ['turntable1.png', wheelFrame],
+  ['about_bottom.png', aboutFoot],
   ] as [string, () => Canvas][]
 ).map(([name, draw]) => [`mp/static/image/${name}`, draw] as const);

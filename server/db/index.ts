@@ -8,7 +8,12 @@ import { seed, type SeedOptions } from './seed';
  */
 export function openDatabase(file: string, seedOptions: SeedOptions): Database.Database {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is acknowledged: WAL's NORMAL could lose the last
+    // payments, points or stock moves to a power cut. Each write is one transaction, so it costs one sync.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
     // Foreign keys cannot be switched inside a transaction: drop tables unchecked.

@@ -33,3 +33,19 @@ export function snStamp(nowSec: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
 }
+
+/** What one member may hold unpaid, and for how long. */
+export interface OrderLimits {
+  /** An unpaid order is cancelled this long after it was created, its stock given back. */
+  unpaidTtlMs: number;
+  /** Unpaid orders a member may hold at once. */
+  maxUnpaidOrders: number;
+  /** Pieces in all of a member's unpaid orders together. */
+  maxUnpaidPieces: number;
+}
+
+/**
+ * Half an hour to pay, as shops give; five unpaid orders and twenty pieces are
+ * more than a buyer needs and too few for one member to empty the shelves.
+ */
+export const ORDER_LIMITS: OrderLimits = { unpaidTtlMs: 30 * 60_000, maxUnpaidOrders: 5, maxUnpaidPieces: 20 };

@@ -1,10 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { statement } from './index';
-import { freightFor, ORDER_STATUS, snStamp, type OrderStatus } from './orderRules';
+import { freightFor, ORDER_STATUS, snStamp, type OrderLimits, type OrderStatus } from './orderRules';
 import { returnStock, takeStock, type SpecRow } from './specs';
 
-export { FREE_FREIGHT_FROM_FEN, FREIGHT_FEN, freightFor, ORDER_STATUS, snStamp, STATUS_TEXT, type OrderStatus } from './orderRules';
+export { FREE_FREIGHT_FROM_FEN, FREIGHT_FEN, freightFor, ORDER_LIMITS, ORDER_STATUS, snStamp, STATUS_TEXT, type OrderLimits, type OrderStatus } from './orderRules';
 
 export interface OrderRow {
   id: number;
@@ -25,6 +25,7 @@ export interface OrderRow {
   paid_at: number | null;
   dispatched_at: number | null;
   completed_at: number | null;
+  expired_at: number | null;
 }
 
 export interface LineRow {
@@ -48,7 +49,7 @@ export function newOrderSn(nowSec: number): string {
 }
 
 const ORDER_COLUMNS = `id, order_sn, member_id, status, freight_fen, discount_fen, coupon_code, remark, address_id, address_text,
-  pay_type, express_company, express_no, created_at, updated_at, paid_at, dispatched_at, completed_at`;
+  pay_type, express_company, express_no, created_at, updated_at, paid_at, dispatched_at, completed_at, expired_at`;
 
 /** One of the member's orders; another member's is not found. */
 export function ownOrder(db: Database.Database, memberId: number, orderId: number): OrderRow | undefined {
@@ -108,13 +109,32 @@ export interface NewOrder {
   nowSec: number;
 }
 
+/** The member's unpaid orders and the pieces in them. */
+export function unpaidHeld(db: Database.Database, memberId: number): { orders: number; pieces: number } {
+  return statement(
+    db,
+    `SELECT COUNT(DISTINCT o.id) AS orders, COALESCE(SUM(l.num), 0) AS pieces
+     FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.member_id = ? AND o.status = 1`,
+  ).get(memberId) as { orders: number; pieces: number };
+}
+
+export type CreateRefusal = 'stock' | 'too-many-orders' | 'too-many-pieces';
+
 /**
  * Takes the stock and writes the order with its line in one transaction;
- * null (and nothing written) when the stock does not cover `num`.
+ * the reason (and nothing written) when the stock does not cover `num` or the
+ * member would hold more unpaid orders or pieces than `limits` allow.
  */
-export function createOrder(db: Database.Database, order: NewOrder): { id: number; order_sn: string } | null {
+export function createOrder(
+  db: Database.Database,
+  order: NewOrder,
+  limits: Pick<OrderLimits, 'maxUnpaidOrders' | 'maxUnpaidPieces'>,
+): { id: number; order_sn: string } | { refused: CreateRefusal } {
   return db.transaction(() => {
-    if (!takeStock(db, order.spec.id, order.num)) return null;
+    const held = unpaidHeld(db, order.memberId);
+    if (held.orders >= limits.maxUnpaidOrders) return { refused: 'too-many-orders' as const };
+    if (held.pieces + order.num > limits.maxUnpaidPieces) return { refused: 'too-many-pieces' as const };
+    if (!takeStock(db, order.spec.id, order.num)) return { refused: 'stock' as const };
     const goodsFen = order.spec.price_fen * order.num;
     let orderSn = newOrderSn(order.nowSec);
     while (orderBySn(db, orderSn)) orderSn = newOrderSn(order.nowSec);
@@ -143,14 +163,30 @@ export function moveOrder(db: Database.Database, orderId: number, from: OrderSta
   return statement(db, `UPDATE orders SET status = ?, updated_at = ?${stamp} WHERE id = ? AND status = ?`).run(...args).changes === 1;
 }
 
-/** Cancels an unpaid order, gives its stock back and voids its open payment, all at once. */
-export function cancelOrder(db: Database.Database, orderId: number, nowSec: number): boolean {
+/**
+ * Cancels an unpaid order, gives its stock back and voids its open payment,
+ * all at once; `expired` marks a cancel for running out of time. The state
+ * move is guarded, so an order is cancelled (and its stock returned) once.
+ */
+export function cancelOrder(db: Database.Database, orderId: number, nowSec: number, expired = false): boolean {
   return db.transaction(() => {
     if (!moveOrder(db, orderId, ORDER_STATUS.UNPAID, ORDER_STATUS.CANCELLED, nowSec)) return false;
     for (const line of linesOf(db, orderId)) returnStock(db, line.spec_id, line.num);
     statement(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'open'").run(orderId);
+    if (expired) statement(db, 'UPDATE orders SET expired_at = ? WHERE id = ?').run(nowSec, orderId);
     return true;
   })();
+}
+
+/**
+ * Cancels every unpaid order created `ttlMs` or longer ago. Expiry is read from
+ * the stored creation time, so no timer per order is needed and a restart
+ * loses nothing: reads of orders and a periodic sweep both call this.
+ */
+export function expireUnpaidOrders(db: Database.Database, nowMs: number, ttlMs: number): number {
+  const nowSec = Math.floor(nowMs / 1000);
+  const due = statement(db, 'SELECT id FROM orders WHERE status = 1 AND created_at <= ? ORDER BY created_at').pluck().all(Math.floor((nowMs - ttlMs) / 1000)) as number[];
+  return due.filter((id) => cancelOrder(db, id, nowSec, true)).length;
 }
 
 /** Hands a paid order to the courier with a waybill number. */

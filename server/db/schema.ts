@@ -6,7 +6,7 @@ import { REWARDS_SCHEMA } from './schemaRewards';
  * Bump when the tables change: a database file made by another version is
  * emptied and seeded anew (it only ever holds sandbox data).
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const SCHEMA = `
 -- Members and what signs them in ---------------------------------------------
@@ -74,6 +74,19 @@ CREATE TABLE captcha_passes (
   expires_at INTEGER NOT NULL,
   sends_left INTEGER NOT NULL
 );
+
+-- Failed guesses (passwords, SMS codes, phones) and SMS sends, counted per
+-- key (a phone and address pair, an address, a phone) so a restart keeps them.
+-- Times in ms; blocked_until is the end of the wait a guesser was given.
+CREATE TABLE attempts (
+  kind          TEXT NOT NULL,
+  key           TEXT NOT NULL,
+  count         INTEGER NOT NULL,
+  first_at      INTEGER NOT NULL,
+  last_at       INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (kind, key)
+) WITHOUT ROWID;
 
 CREATE TABLE agreements (
   key  TEXT PRIMARY KEY,

@@ -70,9 +70,13 @@ CREATE TABLE orders (
   updated_at     INTEGER NOT NULL,
   paid_at        INTEGER,
   dispatched_at  INTEGER,
-  completed_at   INTEGER
+  completed_at   INTEGER,
+  -- Set when an unpaid order ran out of time and was cancelled by the sandbox.
+  expired_at     INTEGER
 );
 CREATE INDEX orders_member_status ON orders(member_id, status, id);
+-- The expiry sweep looks only at unpaid orders, oldest first.
+CREATE INDEX orders_unpaid_age ON orders(created_at) WHERE status = 1;
 
 CREATE TABLE order_lines (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -37,8 +37,9 @@ export const SEED_ORDERS: SeedOrder[] = [
   [ORDER_STATUS.DISPATCHED, 50, 6, 0, 2, 0],
   [ORDER_STATUS.DISPATCHED, 6, 15, 1, 1, 0],
   [ORDER_STATUS.PAID, 3, 1, 0, 1, 0],
-  [ORDER_STATUS.UNPAID, 1, 21, 0, 1, 0],
-  [ORDER_STATUS.UNPAID, 0.2, 7, 0, 1, 0],
+  // Unpaid orders expire after half an hour: both are younger.
+  [ORDER_STATUS.UNPAID, 0.25, 21, 0, 1, 0],
+  [ORDER_STATUS.UNPAID, 0.1, 7, 0, 1, 0],
 ];
 
 export function seedOrders(db: Database.Database, nowSec: number): void {

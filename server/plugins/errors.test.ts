@@ -126,6 +126,9 @@ describe('on the wire', () => {
     ['a header that is not one', ['GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'], 400, '参数错误'],
     ['headers past the size limit', [`GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`], 431, '请求内容过大'],
     ['a raw bad address', ['POST /member/login% HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'], 400, '参数错误'],
+    ['an HTTP/1.1 call without Host', ['POST /member/login HTTP/1.1\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}'], 400, '参数错误'],
+    ['an HTTP/1.1 page without Host', ['GET / HTTP/1.1\r\nConnection: close\r\n\r\n'], 400, '参数错误'],
+    ['an HTTP/1.0 call without Host', ['GET /no/such/call HTTP/1.0\r\n\r\n'], 404, '接口不存在'],
   ])('answers %s with the envelope', async (_, parts, status, msg) => {
     const { status: got, headers, body } = split(await rawExchange(server.url, parts));
     expect(got).toBe(status);

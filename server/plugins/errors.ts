@@ -42,7 +42,6 @@ function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException,
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
         `X-Content-Type-Options: ${NOSNIFF['X-Content-Type-Options']}`,
-        'Access-Control-Allow-Origin: *',
         'Connection: close',
         '',
         body,
@@ -58,7 +57,7 @@ function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException,
  */
 function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  void reply.code(status).headers(NOSNIFF).header('Access-Control-Allow-Origin', '*').send(fail(messageFor(status)));
+  void reply.code(status).headers(NOSNIFF).send(fail(messageFor(status)));
 }
 
 export interface ServerLimits {
@@ -74,8 +73,12 @@ export function serverOptions(limits: ServerLimits = {}): FastifyHttpOptions<Ser
   const requestTimeout = limits.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   return {
     requestTimeout,
+    // A socket that sends nothing at all is closed too, so idle connections do not pile up.
+    connectionTimeout: requestTimeout * 2,
     http: {
       requestTimeout,
+      // Node would answer a request without Host with a bare 400; the hook below answers it with the envelope.
+      requireHostHeader: false,
       // Slow headers are cut as a slow body is, never later.
       headersTimeout: requestTimeout,
       // Node looks for overdue requests on this beat; a short limit needs a quick one.
@@ -125,12 +128,17 @@ export function installBodyParsers(app: FastifyInstance): void {
  * plain "busy" without detail.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(NOSNIFF);
+    // HTTP/1.1 requires a Host; only HTTP/1.0 may leave it out.
+    if (!request.headers.host && request.raw.httpVersion !== '1.0') {
+      void reply.code(400).send(fail(MSG.badParams));
+      return;
+    }
     done();
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code));
+    if (error instanceof Refusal) return reply.code(error.status).send(fail(error.message, error.code));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(fail(messageFor(status)));
     request.log.error({ err: error }, 'request failed');

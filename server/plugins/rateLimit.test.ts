@@ -1,73 +1,121 @@
-import Fastify from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../context';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppOptions } from '../app';
+import { waitAfter } from '../db/attempts';
 import { SEED_MEMBER } from '../db/seed';
+import { hashPassword } from '../passwords';
 import { testApp } from '../testing/fixtures';
 import { signedInject } from '../testing/signedInject';
-import { installBodyParsers, installErrorHandler } from './errors';
-import { ATTEMPT_LIMITS, installRateLimit, limitAttempts } from './rateLimit';
+import { ATTEMPT_LIMITS, guessRefusal } from './rateLimit';
 
-const REFUSED = { code: 0, msg: '操作过于频繁，请稍后再试', data: null };
+vi.mock('../passwords', async (original) => {
+  const real = await original<typeof import('../passwords')>();
+  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+});
 
-/** A bare app with one limited call (2 per phone, 3 per address, 1 s) on a clock the test moves. */
-async function limitedApp() {
-  const clock = { ms: 1_000_000 };
-  const app = Fastify();
-  app.decorate('sandbox', { now: () => clock.ms } as Sandbox);
-  installBodyParsers(app);
-  installErrorHandler(app);
-  installRateLimit(app);
-  await app.register(async (api) => {
-    api.post('/try', { preHandler: limitAttempts(api, { perPhone: 2, perAddress: 3, windowMs: 1000 }) }, async () => ({ code: 1, msg: '', data: null }));
-  });
-  const attempt = async (phone: string, address = '10.0.0.1') => {
-    const reply = await app.inject({ method: 'POST', url: '/try', remoteAddress: address, payload: phone ? { phone } : {} });
-    return { status: reply.statusCode, body: reply.json() };
-  };
-  return { app, clock, attempt };
+const PAIR = ATTEMPT_LIMITS.guessPair;
+const ADDRESS = ATTEMPT_LIMITS.guessAddress;
+const GUESSER = '198.51.100.1';
+const OWNER = '198.51.100.2';
+const RIGHT = SEED_MEMBER.defaultPassword;
+const dirs: string[] = [];
+const clock = { ms: Date.UTC(2026, 3, 1, 9) };
+let app: FastifyInstance;
+
+function open(opts: Partial<AppOptions> = {}) {
+  app = testApp({ now: () => clock.ms, ...opts });
 }
+afterEach(() => app?.close());
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-describe('attempt limits', () => {
-  it('refuses a phone past its limit while another phone still passes', async () => {
-    const { app, attempt } = await limitedApp();
-    expect((await attempt('13800000001')).status).toBe(200);
-    expect((await attempt('13800000001')).status).toBe(200);
-    expect(await attempt('13800000001')).toEqual({ status: 429, body: REFUSED });
-    expect((await attempt('13800000002', '10.0.0.2')).status).toBe(200);
-    await app.close();
+async function post(path: string, body: Record<string, unknown>, from: string) {
+  const reply = await signedInject(app, { path, body, nowMs: clock.ms, remoteAddress: from });
+  return { status: reply.statusCode, ...(reply.json() as { code: number; msg: string }) };
+}
+const login = (password: string, from: string, phone: string = SEED_MEMBER.phone) =>
+  post('/member/login', { terminal: 5, phone, password, code: '', p_id: '' }, from);
+const guess = async (times: number, from = GUESSER) => {
+  for (let i = 0; i < times; i++) await login(`wrong-${i}`, from);
+};
+
+describe('wrong passwords', () => {
+  it('cost nothing at first, then a doubling wait told in msg, for that phone and address only', async () => {
+    open();
+    await guess(PAIR.free);
+    expect(await login('wrong', GUESSER)).toMatchObject({ code: 0, msg: '账号或密码错误' });
+    const first = waitAfter(PAIR, PAIR.free + 1);
+    expect(await login(RIGHT, GUESSER)).toMatchObject({ status: 429, code: 0, msg: guessRefusal(first) });
+    expect(guessRefusal(first)).toBe('尝试次数过多，请30秒后再试');
+
+    // The owner, from an address that has not failed, gets in at once.
+    expect(await login(RIGHT, OWNER)).toMatchObject({ status: 200, code: 1 });
+    // The guesser may guess another phone; its own pair waits.
+    expect((await login('wrong', GUESSER, '13900000001')).msg).toBe('账号或密码错误');
+
+    clock.ms += first;
+    expect((await login('wrong', GUESSER)).msg).toBe('账号或密码错误');
+    expect((await login(RIGHT, GUESSER)).msg).toBe('尝试次数过多，请1分钟后再试');
+    clock.ms += 2 * first;
+    // After the wait the right password from the guesser's address works too, and clears its count.
+    expect((await login(RIGHT, GUESSER)).code).toBe(1);
+    expect((await login('wrong', GUESSER)).msg).toBe('账号或密码错误');
   });
 
-  it('refuses an address past its limit whatever phone it names', async () => {
-    const { app, attempt } = await limitedApp();
-    for (const phone of ['13800000001', '13800000002', '']) expect((await attempt(phone)).status).toBe(200);
-    expect(await attempt('13800000003')).toEqual({ status: 429, body: REFUSED });
-    expect((await attempt('13800000003', '10.0.0.9')).status).toBe(200);
-    await app.close();
+  it('stop an address that sweeps many phones, but not the members elsewhere', async () => {
+    open();
+    for (let i = 0; i <= ADDRESS.free; i++) await login('wrong', GUESSER, `1390000${String(i).padStart(4, '0')}`);
+    expect((await login(RIGHT, GUESSER)).status).toBe(429);
+    expect((await login(RIGHT, OWNER)).code).toBe(1);
   });
 
-  it('lets the phone try again once its window has passed', async () => {
-    const { app, clock, attempt } = await limitedApp();
-    for (let i = 0; i < 3; i += 1) await attempt('13800000001');
-    clock.ms += 999;
-    expect((await attempt('13800000001')).status).toBe(429);
-    clock.ms += 1;
-    expect((await attempt('13800000001')).status).toBe(200);
+  it('are remembered across a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yx-attempts-'));
+    dirs.push(dir);
+    const dbFile = join(dir, 'sandbox.sqlite');
+    open({ dbFile });
+    await guess(PAIR.free + 1);
     await app.close();
+    open({ dbFile });
+    expect((await login(RIGHT, GUESSER)).status).toBe(429);
+    expect((await login(RIGHT, OWNER)).code).toBe(1);
   });
 });
 
-describe('login attempts', () => {
-  const app = testApp();
-  afterAll(() => app.close());
-  const login = (phone: string) =>
-    signedInject(app, { path: '/member/login', body: { terminal: 5, phone, password: 'wrong-guess', code: '', p_id: '' } });
+describe('calls that check an SMS code or tell a known phone', () => {
+  const unknownPhone = (i: number) => `1370000${String(i).padStart(4, '0')}`;
+  const cases: [string, (i: number) => [string, Record<string, unknown>]][] = [
+    ['checkCode', (i) => ['/member/checkCode', { phone: unknownPhone(i), code: '123456' }]],
+    ['editPwd', (i) => ['/member/editPwd', { phone: unknownPhone(i), code: '123456', password: 'abc12345', passwords: 'abc12345' }]],
+    ['a code login', (i) => ['/member/login', { terminal: 5, phone: unknownPhone(i), password: '', code: '123456', p_id: '' }]],
+    ['registration of a taken phone', () => ['/member/login', { terminal: 6, phone: SEED_MEMBER.phone, password: 'abc12345', new_password: 'abc12345', code: '123456', p_id: '' }]],
+  ];
 
-  it(`refuses attempt ${ATTEMPT_LIMITS.login.perPhone + 1} on one phone, with the envelope`, async () => {
-    for (let i = 0; i < ATTEMPT_LIMITS.login.perPhone; i += 1) expect((await login(SEED_MEMBER.phone)).json().msg).toBe('账号或密码错误');
-    const refused = await login(SEED_MEMBER.phone);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual(REFUSED);
-    expect((await login('13900000000')).json().msg).toBe('账号或密码错误');
+  it.each(cases)('%s: an address asking about phone after phone is slowed down with the wait told', async (_, request) => {
+    open();
+    let last = { status: 200, code: 0, msg: '' };
+    for (let i = 0; i <= ADDRESS.free + 1 && last.status === 200; i++) last = await post(...request(i), GUESSER);
+    expect(last.status).toBe(429);
+    expect(last.msg).toMatch(/^尝试次数过多，请\d+(秒|分钟)后再试$/);
+    expect((await post(...request(ADDRESS.free + 2), OWNER)).status).toBe(200);
+  });
+
+  it('editPwd checks the code before it hashes the new password', async () => {
+    open();
+    vi.mocked(hashPassword).mockClear();
+    const reply = await post('/member/editPwd', { phone: SEED_MEMBER.phone, code: '000000', password: 'abc12345', passwords: 'abc12345' }, OWNER);
+    expect(reply.code).toBe(0);
+    expect(hashPassword).not.toHaveBeenCalled();
   });
 });
 
+describe('SMS sends', () => {
+  it('count only requests that pass validation', async () => {
+    open({ smsNeedsCaptcha: false });
+    const sms = (phone: string) => signedInject(app, { path: '/v1/sms', method: 'GET', query: { phone, sendType: 'register' }, nowMs: clock.ms, remoteAddress: GUESSER });
+    for (let i = 0; i < ATTEMPT_LIMITS.smsPerAddress.max + 5; i++) expect((await sms(`1${i}`)).json().msg).toBe('手机号格式不正确');
+    expect((await sms('13700000001')).json()).toMatchObject({ code: 1 });
+  });
+});

@@ -1,93 +1,97 @@
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyError, FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { MSG, toText } from '../envelope';
-import { paramsOf } from './errors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  forget,
+  isCountExceeded,
+  recordCount,
+  recordFailure,
+  waitLeft,
+  type CountRule,
+  type GuessRule,
+} from '../db/attempts';
+import { MSG, Refusal, type Envelope } from '../envelope';
 
-/** How many attempts one phone and one address may make within a window. */
-export interface AttemptLimit {
-  perPhone: number;
-  perAddress: number;
-  windowMs: number;
-}
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
 
-const MINUTE = 60_000;
-
-/** Limits of the calls that guess passwords or cost money to answer. */
+/**
+ * Limits of the calls that guess secrets or cost money to answer. Failed
+ * guesses (a wrong password or code, a phone that is not registered) are
+ * counted per phone and address pair, so a guesser elsewhere never locks the
+ * owner out, and per address, so one address cannot sweep many phones; each
+ * failure past the free ones doubles the wait, which the refusal tells.
+ * SMS sends are counted once they pass validation, per phone and address.
+ * All counts live in the database and outlast a restart.
+ */
 export const ATTEMPT_LIMITS = {
-  login: { perPhone: 10, perAddress: 30, windowMs: 10 * MINUTE },
-  sms: { perPhone: 5, perAddress: 20, windowMs: 60 * MINUTE },
-} as const satisfies Record<string, AttemptLimit>;
+  guessPair: { free: 5, firstWaitMs: 30 * SECOND, maxWaitMs: 15 * MINUTE, forgetMs: HOUR },
+  guessAddress: { free: 50, firstWaitMs: MINUTE, maxWaitMs: 15 * MINUTE, forgetMs: HOUR },
+  smsPerPhone: { max: 5, windowMs: HOUR },
+  smsPerAddress: { max: 20, windowMs: HOUR },
+} as const satisfies Record<string, GuessRule | CountRule>;
 
-interface Window {
-  count: number;
-  startMs: number;
+const KIND = { pair: 'guess:pair', address: 'guess:address', smsPhone: 'sms:phone', smsAddress: 'sms:address' } as const;
+
+/** "30秒", "2分钟": a wait as the member reads it, rounded up. */
+export function waitText(ms: number): string {
+  return ms < MINUTE ? `${Math.ceil(ms / SECOND)}秒` : `${Math.ceil(ms / MINUTE)}分钟`;
 }
 
-type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
-
-/** Past this many keys a store drops the windows that have ended. */
-const SWEEP_AT = 10_000;
+export const guessRefusal = (waitMs: number) => `尝试次数过多，请${waitText(waitMs)}后再试`;
 
 /**
- * A fixed-window store for @fastify/rate-limit that reads the sandbox's
- * clock, so tests can move time instead of waiting. Each limiter gets a
- * child store of its own, so login and SMS counts never mix.
+ * Runs a call that checks a secret for `phone`. Refused (HTTP 429, the wait in
+ * `msg`) while the caller's pair or address is waiting; otherwise a failure
+ * whose message is one of `guesses` is counted, and a success forgets the
+ * pair's failures. The wait is checked before the call does any work, so a
+ * guesser cannot make the server hash.
  */
-function clockStore(now: () => number) {
-  return class ClockStore {
-    private readonly windows = new Map<string, Window>();
-
-    incr(key: string, callback: Callback, timeWindow: number): void {
-      const nowMs = now();
-      let window = this.windows.get(key);
-      if (!window || window.startMs + timeWindow <= nowMs) {
-        if (!window && this.windows.size >= SWEEP_AT) this.sweep(nowMs, timeWindow);
-        window = { count: 0, startMs: nowMs };
-        this.windows.set(key, window);
-      }
-      window.count += 1;
-      callback(null, { current: window.count, ttl: window.startMs + timeWindow - nowMs });
-    }
-
-    child(): ClockStore {
-      return new ClockStore();
-    }
-
-    private sweep(nowMs: number, timeWindow: number): void {
-      for (const [key, window] of this.windows) if (window.startMs + timeWindow <= nowMs) this.windows.delete(key);
-    }
+export async function guarded<T extends Envelope>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  phone: string,
+  guesses: ReadonlySet<string>,
+  run: () => T | Promise<T>,
+): Promise<T> {
+  const { db, sandbox } = app;
+  const pair = `${phone}|${request.ip}`;
+  const now = sandbox.now();
+  const wait = Math.max(waitLeft(db, KIND.pair, pair, now), waitLeft(db, KIND.address, request.ip, now));
+  if (wait > 0) {
+    request.log.info({ ip: request.ip }, 'guessing slowed down');
+    throw new Refusal(0, guessRefusal(wait), 429);
+  }
+  const failed = () => {
+    const at = sandbox.now();
+    recordFailure(db, ATTEMPT_LIMITS.guessPair, KIND.pair, pair, at);
+    recordFailure(db, ATTEMPT_LIMITS.guessAddress, KIND.address, request.ip, at);
   };
+  let result: T;
+  try {
+    result = await run();
+  } catch (error) {
+    if (error instanceof Refusal && guesses.has(error.message)) failed();
+    throw error;
+  }
+  if (result.code === 1) forget(db, KIND.pair, pair);
+  else if (guesses.has(result.msg)) failed();
+  return result;
 }
 
-/** Registers the rate limiter; routes opt in with `limitAttempts`. */
-export function installRateLimit(app: FastifyInstance): void {
-  app.register(fastifyRateLimit, { global: false, store: clockStore(() => app.sandbox.now()) });
+/** Whether the phone or the address has used up its SMS sends. */
+export function smsLimitReached(app: FastifyInstance, request: FastifyRequest, phone: string): boolean {
+  const now = app.sandbox.now();
+  return (
+    isCountExceeded(app.db, ATTEMPT_LIMITS.smsPerPhone, KIND.smsPhone, phone, now) ||
+    isCountExceeded(app.db, ATTEMPT_LIMITS.smsPerAddress, KIND.smsAddress, request.ip, now)
+  );
 }
 
-function tooOften(): FastifyError {
-  const error = new Error(MSG.tooOften) as FastifyError;
-  error.statusCode = 429;
-  return error;
+/** Counts a code sent to the phone for this address. */
+export function countSmsSend(app: FastifyInstance, request: FastifyRequest, phone: string): void {
+  const now = app.sandbox.now();
+  recordCount(app.db, ATTEMPT_LIMITS.smsPerPhone, KIND.smsPhone, phone, now);
+  recordCount(app.db, ATTEMPT_LIMITS.smsPerAddress, KIND.smsAddress, request.ip, now);
 }
 
-/**
- * preHandler of a call that must not be tried too often: counts the attempt
- * against its phone (when it names one) and against the caller's address,
- * and refuses with "操作过于频繁，请稍后再试" when either is over its limit.
- */
-export function limitAttempts(app: FastifyInstance, limit: AttemptLimit): preHandlerAsyncHookHandler {
-  const byAddress = app.createRateLimit({ max: limit.perAddress, timeWindow: limit.windowMs, keyGenerator: (request) => request.ip });
-  const byPhone = app.createRateLimit({
-    max: limit.perPhone,
-    timeWindow: limit.windowMs,
-    keyGenerator: (request: FastifyRequest) => toText(paramsOf(request).phone),
-  });
-  return async function refuseTooOften(request) {
-    const address = await byAddress(request);
-    const phone = toText(paramsOf(request).phone) === '' ? null : await byPhone(request);
-    if ((!address.isAllowed && address.isExceeded) || (phone && !phone.isAllowed && phone.isExceeded)) {
-      request.log.info({ ip: request.ip }, 'too many attempts');
-      throw tooOften();
-    }
-  };
-}
+export const smsTooOften = () => new Refusal(0, MSG.tooOften, 429);

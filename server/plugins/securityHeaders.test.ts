@@ -78,6 +78,21 @@ describe('headers of the client build and the calls', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it.each([
+    ['the client build', '/'],
+    ['the tea-garden game, whose address carries the token', '/game/tea/?token=t'],
+    ['the cashier', '/stand-ins/pay?payment_id=x'],
+    ['the customer-service page', '/stand-ins/kf.html'],
+  ])('sends %s with no referrer, no powerful features, its own opener group and no CORS', async (_, url) => {
+    const reply = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', origin: 'http://127.0.0.1:5173' } });
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+    const denied = String(reply.headers['permissions-policy']).split(', ');
+    for (const feature of ['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()']) expect(denied).toContain(feature);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('allows exactly the inline script of the current build, by its hash', async () => {
     const scriptSources = async () => {
       const reply = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });

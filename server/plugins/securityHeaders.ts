@@ -10,9 +10,11 @@ export interface ClientAddresses {
   api?: string;
   /** VITE_IMAGE_HOST */
   images?: string;
+  /** VITE_DECOR_HOST: decorations only, shown as pictures. */
+  decor?: string;
   /** VITE_CAPTCHA_SCRIPT */
   captchaScript?: string;
-  /** Pages the app shows in a web view: VITE_SHOP_SITE, VITE_KF_URL, VITE_ARTICLE_URL, VITE_APP_STORE_URL. */
+  /** Pages the app shows in a web view: VITE_SHOP_SITE, VITE_KF_URL, VITE_ARTICLE_URL, VITE_APP_STORE_URL, VITE_PAY_HOSTS. */
   webViews?: string[];
 }
 
@@ -35,8 +37,12 @@ export function clientAddressesFromEnv(env: NodeJS.ProcessEnv = process.env, dir
   return {
     api: read('VITE_API_URL'),
     images: read('VITE_IMAGE_HOST'),
+    decor: read('VITE_DECOR_HOST'),
     captchaScript: read('VITE_CAPTCHA_SCRIPT'),
-    webViews: ['VITE_SHOP_SITE', 'VITE_KF_URL', 'VITE_ARTICLE_URL', 'VITE_APP_STORE_URL'].flatMap((key) => read(key) ?? []),
+    webViews: [
+      ...['VITE_SHOP_SITE', 'VITE_KF_URL', 'VITE_ARTICLE_URL', 'VITE_APP_STORE_URL'].flatMap((key) => read(key) ?? []),
+      ...(read('VITE_PAY_HOSTS') ?? '').split(',').map((host) => host.trim()).filter(Boolean),
+    ],
   };
 }
 
@@ -65,6 +71,7 @@ function sources(...lists: string[][]): string {
 export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts: string[] = []): string {
   const api = originOf(addresses.api);
   const images = originOf(addresses.images);
+  const decor = originOf(addresses.decor);
   const captcha = originOf(addresses.captchaScript);
   const webViews = (addresses.webViews ?? []).flatMap(originOf);
   return [
@@ -72,7 +79,7 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts:
     `script-src ${sources(["'self'"], inlineScripts, captcha)}`,
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
-    `img-src ${sources(["'self'", 'data:', 'blob:'], images)}`,
+    `img-src ${sources(["'self'", 'data:', 'blob:'], images, decor)}`,
     // Vant's icon font comes inlined as a woff2 data address; its CDN fallbacks stay blocked.
     "font-src 'self' data:",
     `connect-src ${sources(["'self'"], api, images, captcha)}`,
@@ -113,14 +120,52 @@ function policySource(addresses: ClientAddresses, staticDir: string | undefined)
   };
 }
 
-/** Pages of the client build get the policy and the frame rule (nosniff is on every reply already). */
+/**
+ * Powerful features the app never uses, denied to its pages and to every page
+ * they frame. (It copies a waybill number, which needs no permission.)
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'ambient-light-sensor',
+  'autoplay',
+  'bluetooth',
+  'browsing-topics',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+/** Headers of every HTML page besides its Content-Security-Policy. */
+export const PAGE_HEADERS = {
+  'X-Frame-Options': 'SAMEORIGIN',
+  // The tea-garden address carries the session token: no page sends its address on.
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': PERMISSIONS_POLICY,
+  // A page opened from ours (a payment page, an outside link) gets no handle on it.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+} as const;
+
+/** Every HTML page the sandbox serves (the client build, the stand-ins) gets the policy and the page headers (nosniff is on every reply already). */
 export function installSecurityHeaders(app: FastifyInstance, addresses: ClientAddresses = clientAddressesFromEnv(), staticDir?: string): void {
   const policy = policySource(addresses, staticDir);
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', policy());
-      reply.header('X-Frame-Options', 'SAMEORIGIN');
+      reply.headers(PAGE_HEADERS);
     }
     done(null, payload);
   });

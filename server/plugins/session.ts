@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Member, Sandbox } from '../context';
 import { CODE, fail, MSG, Refusal } from '../envelope';
+import { pruneAttempts } from '../db/attempts';
 import { findMember, pruneExpiredSessions } from '../db/sessions';
 
 export { createSession, endSessions } from '../db/sessions';
@@ -16,7 +17,11 @@ export const SESSION_SWEEP_MS = 60 * 60 * 1000;
 export function installSessionSweep(app: FastifyInstance, everyMs: number = SESSION_SWEEP_MS): void {
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', (done) => {
-    timer = setInterval(() => pruneExpiredSessions(app.db, app.sandbox.now()), everyMs);
+    timer = setInterval(() => {
+      pruneExpiredSessions(app.db, app.sandbox.now());
+      // Attempt counts a day old have long been forgotten by their rules.
+      pruneAttempts(app.db, app.sandbox.now(), 24 * 60 * 60 * 1000);
+    }, everyMs);
     timer.unref();
     done();
   });

@@ -66,10 +66,10 @@ describe('signed calls', () => {
   });
 
   it('leaves preflights and pictures unsigned', async () => {
-    const preflight = await app.inject({ method: 'OPTIONS', url: '/member/login' });
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/member/login', headers: { origin: 'http://127.0.0.1:5173' } });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toMatch(/Sign/);
-    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     const picture = await app.inject({ method: 'GET', url: '/mp/static/image/empty.png' });
     expect(picture.statusCode).toBe(200);
   });

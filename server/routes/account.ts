@@ -16,9 +16,10 @@ import {
 import { orderCounts } from '../db/orders';
 import { endOtherSessions, type SessionMember } from '../db/sessions';
 import { checkCode, consumeVerifiedCode } from '../db/sms';
-import { fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
+import { cleanText, fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
-import { ATTEMPT_LIMITS, limitAttempts } from '../plugins/rateLimit';
+import { guarded } from '../plugins/rateLimit';
+import { expireDueOrders } from '../plugins/orderExpiry';
 import { createSession, requireMember } from '../plugins/session';
 import { serve } from './serve';
 import { CODE_REFUSAL, SMS_MSG } from './smsMessages';
@@ -71,6 +72,18 @@ function newPassword(password: string, again: string): string {
   return password;
 }
 
+/**
+ * Answers that tell a guesser something: a wrong secret, or whether a phone is
+ * registered. The client shows them as they are; the attempt limits count them.
+ */
+const GUESSES: ReadonlySet<string> = new Set([
+  ACCOUNT_MSG.badLogin,
+  ACCOUNT_MSG.notRegistered,
+  ACCOUNT_MSG.phoneTaken,
+  ACCOUNT_MSG.cancelled,
+  ...Object.values(CODE_REFUSAL),
+]);
+
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -119,6 +132,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const invitation = toText(params.p_id);
     const inviterId = invitation ? toInt(invitation) : null;
     if (invitation && (inviterId === null || !isLiveMember(db, inviterId))) return fail(ACCOUNT_MSG.noInviter);
+    // The code is checked before the hash, so a wrong code costs the server nothing; it is used up below.
+    requireCode(phone, toText(params.code), false);
     const passwordHash = await hashPassword(password);
     // From here on nothing waits, so no other call can slip in between the checks and the insert.
     if (memberPassword(db, phone)) return fail(ACCOUNT_MSG.phoneTaken);
@@ -131,15 +146,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  serve(app, WIRE.loginAPI, { preHandler: limitAttempts(app, ATTEMPT_LIMITS.login) }, async (params) => {
+  serve(app, WIRE.loginAPI, {}, async (params, request) => {
     const phone = toText(params.phone);
     if (!phone) return fail(ACCOUNT_MSG.noPhone);
-    if (params.terminal === 6) return register(phone, params);
-    const password = params.password ?? '';
-    if (password) return passwordLogin(phone, password);
-    const code = toText(params.code);
-    if (code) return codeLogin(phone, code);
-    return fail(ACCOUNT_MSG.noPassword);
+    return guarded(app, request, phone, GUESSES, () => {
+      if (params.terminal === 6) return register(phone, params);
+      const password = params.password ?? '';
+      if (password) return passwordLogin(phone, password);
+      const code = toText(params.code);
+      if (code) return codeLogin(phone, code);
+      return fail(ACCOUNT_MSG.noPassword);
+    });
   });
 
   // The code-entry screen checks the code without using it up: the new-password
@@ -147,23 +164,27 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // setPassword, which carries no code, the checked code is used up there).
   serve(app, WIRE.checkCodeAPI, {}, (params, request) => {
     const phone = codePhone(request, toText(params.phone));
-    if (!memberPassword(db, phone)) return fail(ACCOUNT_MSG.notRegistered);
-    requireCode(phone, toText(params.code), false);
-    return ok(null, ACCOUNT_MSG.codeChecked);
+    return guarded(app, request, phone, GUESSES, () => {
+      if (!memberPassword(db, phone)) return fail(ACCOUNT_MSG.notRegistered);
+      requireCode(phone, toText(params.code), false);
+      return ok(null, ACCOUNT_MSG.codeChecked);
+    });
   });
 
   // Works logged out too (a forgotten password): the code proves the phone.
-  serve(app, WIRE.editPwdAPI, {}, async (params, request) => {
+  serve(app, WIRE.editPwdAPI, {}, (params, request) => {
     const phone = codePhone(request, toText(params.phone));
     const password = newPassword(params.password, params.passwords);
-    const row = memberPassword(db, phone);
-    if (!row) return fail(ACCOUNT_MSG.notRegistered);
-    const passwordHash = await hashPassword(password);
-    requireCode(phone, toText(params.code), true);
-    setPasswordHash(db, row.id, passwordHash);
-    // Whoever knew the old password is logged out; the caller stays in.
-    endOtherSessions(db, row.id, toText(request.headers.token));
-    return ok(null, ACCOUNT_MSG.passwordChanged);
+    return guarded(app, request, phone, GUESSES, async () => {
+      const row = memberPassword(db, phone);
+      if (!row) return fail(ACCOUNT_MSG.notRegistered);
+      // The code first: the hash is the costly part, and only the phone's owner gets that far.
+      requireCode(phone, toText(params.code), true);
+      setPasswordHash(db, row.id, await hashPassword(password));
+      // Whoever knew the old password is logged out; the caller stays in.
+      endOtherSessions(db, row.id, toText(request.headers.token));
+      return ok(null, ACCOUNT_MSG.passwordChanged);
+    });
   });
 
   serve(app, WIRE.setPasswordAPI, { login: true }, async (params, request) => {
@@ -178,13 +199,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   serve(app, WIRE.cancellationAPI, { login: true }, (params, request) => {
     const member = requireMember(request);
     if (toText(params.phone) !== member.phone) return fail(ACCOUNT_MSG.notYourPhone);
-    requireCode(member.phone, toText(params.code), true);
-    cancelMember(db, member.id, sandbox.now());
-    return ok(null, ACCOUNT_MSG.accountCancelled);
+    return guarded(app, request, member.phone, GUESSES, () => {
+      requireCode(member.phone, toText(params.code), true);
+      cancelMember(db, member.id, sandbox.now());
+      return ok(null, ACCOUNT_MSG.accountCancelled);
+    });
   });
 
   serve(app, WIRE.getMemberDetailsAPI, { login: true }, (_params, request) => {
     const member = requireMember(request);
+    // The order counters must not count orders whose time to pay is up.
+    expireDueOrders(app);
     return ok({
       member_id: member.id,
       name: member.name,
@@ -199,7 +224,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, WIRE.updateNameAPI, { login: true }, (params, request) => {
     const member = requireMember(request);
-    const name = toText(params.name);
+    const name = cleanText(params.name);
     if (!name) return fail(ACCOUNT_MSG.noName);
     if (length(name) > 10) return fail(ACCOUNT_MSG.nameTooLong);
     setName(db, member.id, name);

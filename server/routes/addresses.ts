@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../wire';
 import { addressesOf, deleteAddress, ownAddress, preferredAddress, saveAddress, type AddressInput } from '../db/addresses';
-import { fail, ok, toInt, toText } from '../envelope';
+import { cleanText, fail, ok, toInt, toText } from '../envelope';
 import { requireMember } from '../plugins/session';
 import { addressRecord } from './orders';
 import { serve } from './serve';
@@ -21,10 +21,10 @@ export function readAddress(params: {
   detail: unknown;
   is_default: 0 | 1;
 }): AddressInput | { refused: string } {
-  const name = toText(params.name);
+  const name = cleanText(params.name);
   const phone = toText(params.phone);
-  const detail = toText(params.detail);
-  const region = params.region.map((level) => toText(level.name));
+  const detail = cleanText(params.detail);
+  const region = params.region.map((level) => cleanText(level.name));
   if (!name) return { refused: '请填写收货人姓名' };
   if ([...name].length > ADDRESS_LIMITS.name) return { refused: `收货人姓名不能超过${ADDRESS_LIMITS.name}字` };
   if (!MOBILE.test(phone)) return { refused: '请填写正确的手机号码' };

@@ -7,7 +7,9 @@ import { specId } from '../db/seedOrders';
 import { loginToken, testApp } from '../testing/fixtures';
 import { callAs, newMember } from '../testing/shopper';
 
-const app = testApp();
+// These tests buy many orders as one member; the unpaid caps have tests of their own.
+const UNCAPPED = { maxUnpaidOrders: 1000, maxUnpaidPieces: 1000 };
+const app = testApp({ orderLimits: UNCAPPED });
 const NOW = Date.now();
 let token = '';
 beforeAll(async () => {
@@ -123,8 +125,8 @@ describe('creating an order', () => {
     const order = { memberId: 1000, goodsName: '普洱生茶', image: 'mp/goods/19.png', spec: stale, num: 1, orderType: 13, nowSec: NOW / 1000 };
     const orders = () => app.db.prepare('SELECT COUNT(*) FROM order_lines WHERE spec_id = ?').pluck().get(spec);
     const before = orders();
-    expect(createOrder(app.db, order)).not.toBeNull();
-    expect(createOrder(app.db, order)).toBeNull();
+    expect(createOrder(app.db, order, UNCAPPED)).toHaveProperty('id');
+    expect(createOrder(app.db, order, UNCAPPED)).toEqual({ refused: 'stock' });
     expect(orders()).toBe(Number(before) + 1);
     expect(stockOf(spec)).toBe(0);
   });

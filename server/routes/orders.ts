@@ -18,7 +18,9 @@ import {
 } from '../db/orders';
 import { openPayment, type PaymentRow } from '../db/payments';
 import { goodsDetail, spec, specsOf } from '../db/specs';
-import { fail, ok, toInt, toText, yuan } from '../envelope';
+import { cleanText, fail, ok, toInt, toText, yuan } from '../envelope';
+import { requestOrigin } from '../plugins/cors';
+import { expireDueOrders } from '../plugins/orderExpiry';
 import { requireMember } from '../plugins/session';
 import { describeProduct } from './productText';
 import { serve } from './serve';
@@ -38,15 +40,22 @@ const REFUSED = {
 
 const NO_ORDER = '订单不存在';
 
+/** Why an unpaid order ran out: told on paying it. */
+export const EXPIRED_MSG = '订单超时未支付，已自动取消，请重新下单';
+
+/** Why an order is not created although the stock would cover it. */
+const HOLD_REFUSED = {
+  'too-many-orders': (max: number) => `您有${max}笔待付款订单，请先支付或取消后再下单`,
+  'too-many-pieces': (max: number) => `待付款订单最多共${max}件商品，请先支付或取消后再下单`,
+} as const;
+
 function refusal(move: keyof typeof REFUSED, status: number): string {
   return (REFUSED[move] as Partial<Record<number, string>>)[status] ?? '订单状态已变化，请刷新后重试';
 }
 
 /** The address this API was reached at, for links back to the sandbox's own pages. */
 export function ownOrigin(request: FastifyRequest, sandbox: Sandbox): string {
-  const host = request.headers.host ?? '';
-  if (/^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host)) return `${request.protocol}://${host}`;
-  return new URL(sandbox.imageHost).origin;
+  return requestOrigin(request) || new URL(sandbox.imageHost).origin;
 }
 
 export function addressRecord(row: AddressRow) {
@@ -63,6 +72,13 @@ export function addressRecord(row: AddressRow) {
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
   const nowSec = () => Math.floor(sandbox.now() / 1000);
+  const limits = sandbox.orderLimits;
+
+  // Every order call sees the orders as they stand now: those past their time are cancelled first.
+  app.addHook('preHandler', (_request, _reply, done) => {
+    expireDueOrders(app);
+    done();
+  });
 
   /** The member's order named by the call, or undefined for an unknown, garbled or foreign id. */
   const orderOf = (member: Member, raw: unknown): OrderRow | undefined => {
@@ -109,17 +125,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     if (num === null || num < 1) return fail('购买数量至少为1件');
     if (chosen.stock === 0) return fail('该规格已售罄');
     if (num > chosen.stock) return fail(`库存不足，该规格仅剩${chosen.stock}件`);
-    const created = createOrder(db, {
-      memberId: member.id,
-      goodsName: goods.name,
-      image: goods.image,
-      spec: chosen,
-      num,
-      orderType: params.pay_type,
-      nowSec: nowSec(),
-    });
-    // Someone else took the last pieces between the read above and the transaction.
-    if (!created) return fail('库存不足，请重新选择数量');
+    const order = { memberId: member.id, goodsName: goods.name, image: goods.image, spec: chosen, num, orderType: params.pay_type, nowSec: nowSec() };
+    const created = createOrder(db, order, limits);
+    if ('refused' in created) {
+      if (created.refused === 'too-many-orders') return fail(HOLD_REFUSED[created.refused](limits.maxUnpaidOrders));
+      if (created.refused === 'too-many-pieces') return fail(HOLD_REFUSED[created.refused](limits.maxUnpaidPieces));
+      // Someone else took the last pieces between the read above and the transaction.
+      return fail('库存不足，请重新选择数量');
+    }
     return ok({ order_id: created.id, order_sn: created.order_sn }, '订单创建成功');
   });
 
@@ -149,11 +162,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, WIRE.getShopPayAPI, { login: true }, (params, request) => {
     const member = requireMember(request);
-    const remark = toText(params.remark);
+    const remark = cleanText(params.remark);
     if ([...remark].length > REMARK_MAX) return fail(`订单备注不能超过${REMARK_MAX}字`);
     const outcome = db.transaction((): { refused: string } | { payment: PaymentRow } => {
       const order = orderOf(member, params.order_id);
       if (!order) return { refused: NO_ORDER };
+      if (order.expired_at !== null) return { refused: EXPIRED_MSG };
       if (order.status !== ORDER_STATUS.UNPAID) return { refused: refusal('pay', order.status) };
       const given = toText(params.order_address_id);
       if (given === '') return { refused: '请选择收货地址' };

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { lastDelivered } from '../db/sms';
 import { fail, MSG, ok, toText } from '../envelope';
+import { isForeignPage, isSameMachineTool } from '../plugins/cors';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
  * GET /sandbox/sms?phone=…: the last code the stand-in SMS gateway sent to a
@@ -12,7 +12,9 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  */
 export async function sandboxSmsRoute(app: FastifyInstance): Promise<void> {
   app.get('/sandbox/sms', (request, reply) => {
-    if (!app.sandbox.smsReadFromAnyAddress && !LOOPBACK.has(request.ip)) return reply.code(404).send(fail(MSG.noSuchCall));
+    // Never to a page of another site, which could then log in as the phone's member.
+    const allowed = app.sandbox.smsReadFromAnyAddress ? !isForeignPage(app, request) : isSameMachineTool(app, request);
+    if (!allowed) return reply.code(404).send(fail(MSG.noSuchCall));
     const phone = toText((request.query as Record<string, unknown>).phone);
     const sent = lastDelivered(app.db, phone, app.sandbox.now());
     if (!sent) return fail('该手机号还没有收到验证码');

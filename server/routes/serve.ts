@@ -1,6 +1,7 @@
 import type { Static } from 'typebox';
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import type { WireCall } from '../../wire';
+import { strictParams } from './strictParams';
 
 export interface ServeOptions {
   /** The call needs a logged-in member: without one it is answered -300. */
@@ -26,6 +27,7 @@ export function serve<C extends WireCall>(app: FastifyInstance, call: C, options
     method: call.method,
     url: call.idField ? `${call.path}:${call.idField}` : call.path,
     config: { login: options.login ?? false },
+    preValidation: strictParams(call.params, call.method === 'GET' ? 'query' : 'body'),
     ...(options.preHandler ? { preHandler: options.preHandler } : {}),
     schema: { [source]: call.params, response: { 200: call.reply } },
     handler: (request) => {

@@ -84,16 +84,16 @@ describe('SMS codes', () => {
     expect(sandbox.data).toMatchObject({ code, usable: false });
   });
 
-  it(`refuses send ${ATTEMPT_LIMITS.sms.perPhone + 1} to one phone within the hour`, async () => {
+  it(`refuses send ${ATTEMPT_LIMITS.smsPerPhone.max + 1} to one phone within the hour`, async () => {
     start();
-    for (let i = 0; i < ATTEMPT_LIMITS.sms.perPhone; i += 1) {
+    for (let i = 0; i < ATTEMPT_LIMITS.smsPerPhone.max; i += 1) {
       await api.passCaptcha();
       expect((await api.sms(PHONE)).code, `send ${i + 1}`).toBe(1);
       clock.ms += SMS_RULES.resendMs;
     }
     await api.passCaptcha();
     expect(await api.sms(PHONE)).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试', data: null });
-    clock.ms += ATTEMPT_LIMITS.sms.windowMs;
+    clock.ms += ATTEMPT_LIMITS.smsPerPhone.windowMs;
     await api.passCaptcha();
     expect((await api.sms(PHONE)).code).toBe(1);
   });

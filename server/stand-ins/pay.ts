@@ -3,6 +3,9 @@ import { fail, ok, toText, yuan } from '../envelope';
 import { linesOf, orderById, ORDER_STATUS } from '../db/orders';
 import { completeEquityPayment, equityOrderById, equityPaymentByToken } from '../db/equity';
 import { completePayment, paymentByToken, type CompleteResult } from '../db/payments';
+import { onlySameMachine } from '../plugins/cors';
+import { expireDueOrders } from '../plugins/orderExpiry';
+import { EXPIRED_MSG } from '../routes/orders';
 import { dispatchBySn } from './dispatch';
 
 const CHANNELS: Record<string, string> = { alipay: '支付宝', quick: '快捷支付' };
@@ -56,6 +59,12 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
   const nowSec = () => Math.floor(sandbox.now() / 1000);
 
+  // An order whose time to pay is up is cancelled before its cashier is shown or confirmed.
+  app.addHook('preHandler', (_request, _reply, done) => {
+    expireDueOrders(app);
+    done();
+  });
+
   app.get('/stand-ins/pay.css', (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(STYLE));
   app.get('/stand-ins/courier-logo.svg', (_request, reply) =>
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(COURIER_LOGO),
@@ -97,7 +106,7 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
       return send(reply, 200, page('支付成功', `<p class="done">支付成功</p>${amount}${details}<p>请返回 App 查看订单</p>`));
     }
     if (payment.status === 'void' || order.status !== ORDER_STATUS.UNPAID) {
-      return send(reply, 410, page('支付已失效', `<p class="gone">支付已失效</p>${details}<p>${escapeHtml(MESSAGES['not-payable']!)}</p>`));
+      return send(reply, 410, page('支付已失效', `<p class="gone">支付已失效</p>${details}<p>${escapeHtml(order.expired_at !== null ? EXPIRED_MSG : MESSAGES['not-payable']!)}</p>`));
     }
     const form = confirmForm(payment.token, channel);
     const warning = problem ? `<p class="gone">${escapeHtml(problem)}</p>` : '';
@@ -123,7 +132,8 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
   });
 
   // Sandbox only: the warehouse sending a paid order, so the logistics screen has a track to show.
-  app.post('/sandbox/orders/:order_sn/dispatch', (request) => {
+  // Only from this machine: order numbers are easy to guess, and on a network anyone could send them.
+  app.post('/sandbox/orders/:order_sn/dispatch', { preHandler: onlySameMachine(app) }, (request) => {
     const result = dispatchBySn(db, toText((request.params as { order_sn?: string }).order_sn), nowSec());
     return result.ok ? ok({ express_no: result.express_no }, '已发货') : fail(result.msg);
   });

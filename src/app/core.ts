@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import { createApi, type Api } from '../core/api';
+import { createCall } from '../core/calls';
 import type { AppConfig } from '../core/config';
 import type { EarlyReplies } from '../core/earlyCall';
 import { createLoginGuard } from '../core/guard';
@@ -51,6 +52,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   const guard = createLoginGuard({ storage, toast: tip, openLogin: () => void navigator().push(LOGIN_ROUTE) });
   const request = createRequest({ platform, config, storage, nav: navigator, now: opts.now, early: opts.early, lastSeen });
   const api = createApi(request);
+  const call = createCall(api);
   const store = createStore(storage);
 
   const nav = createNavigator({
@@ -64,6 +66,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
       route: route.path,
       request,
       api,
+      call,
       tip,
       storage,
       store,

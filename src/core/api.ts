@@ -4,9 +4,9 @@ import type { RequestFn } from './request';
 import type { Params, Reply } from './types';
 
 /** A call whose parameters are all optional may be made without an argument. */
-type Args<P> = object extends P ? [params?: P] : [params: P];
+export type CallArgs<P> = object extends P ? [params?: P] : [params: P];
 
-export type ApiCall<K extends CallName> = (...args: Args<ParamsOf<Wire[K]>>) => Promise<Reply<DataOf<Wire[K]>, ExtrasOf<Wire[K]>>>;
+export type ApiCall<K extends CallName> = (...args: CallArgs<ParamsOf<Wire[K]>>) => Promise<Reply<DataOf<Wire[K]>, ExtrasOf<Wire[K]>>>;
 
 /** One typed wrapper per server call, named after the call. */
 export type Api = { [K in CallName]: ApiCall<K> };

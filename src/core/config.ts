@@ -17,7 +17,13 @@ export interface AppConfig {
   kfUrl: string;
   articleUrl: string;
   appStoreUrl: string;
+  /** Origins of the payment provider's pages the quick-pay web view may show, besides the server's own. */
+  payHosts: string[];
   filingNumber: string;
+  /** A further picture host, for decorations such as the about screen's foot. */
+  decorHost: string;
+  /** The share card's web page, for WeChat clients that cannot open mini-programs. */
+  wxShareWebPage: string;
   requestTimeoutMs: number;
 }
 
@@ -49,7 +55,13 @@ export function makeConfig(env: EnvRecord): AppConfig {
     kfUrl: text(env, 'VITE_KF_URL'),
     articleUrl: text(env, 'VITE_ARTICLE_URL'),
     appStoreUrl: text(env, 'VITE_APP_STORE_URL'),
+    payHosts: text(env, 'VITE_PAY_HOSTS')
+      .split(',')
+      .map((host) => host.trim())
+      .filter(Boolean),
     filingNumber: text(env, 'VITE_FILING_NUMBER'),
+    decorHost: text(env, 'VITE_DECOR_HOST'),
+    wxShareWebPage: text(env, 'VITE_WX_SHARE_WEB_PAGE'),
     requestTimeoutMs: 60000,
   };
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { nextTick, onScopeDispose, reactive, ref, watch } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import type { ScreenFactory } from './screen';
@@ -93,6 +93,42 @@ describe('navigator', () => {
     expect(await app.nav.back()).toBe(false);
     await app.nav.systemBack();
     expect(app.platform.exits).toBe(1);
+  });
+
+  it('a relaunch to an open tab keeps its new page for the next tab switch', async () => {
+    const log: string[] = [];
+    const app = createTestApp({ models: recording(log) });
+    await app.nav.relaunch('/pages/home/home');
+    await app.nav.switchTab('/pages/my/my');
+    await app.nav.switchTab('/pages/home/home');
+    await app.nav.relaunch('/pages/home/home');
+    log.length = 0;
+    await app.nav.switchTab('/pages/my/my');
+    await app.nav.switchTab('/pages/home/home');
+    expect(log).toEqual(['home.hide', 'my.load', 'my.show', 'my.hide', 'home.show']);
+  });
+
+  it('stops what a screen started (watchers, timers, clean-ups) when it unloads, and only then', async () => {
+    const seen: number[] = [];
+    const source = ref(0);
+    let cleaned = 0;
+    const watching: ScreenFactory = (ctx) => {
+      watch(source, (v) => seen.push(v));
+      ctx.timers.setInterval(() => seen.push(-1), 1000);
+      onScopeDispose(() => cleaned++);
+      return { state: reactive({}) };
+    };
+    const app = createTestApp({ models: { ...recording([]), '/pagesA/shop/tfs': watching } });
+    await app.open('/pages/home/home');
+    await app.open('/pagesA/shop/tfs');
+    await app.nav.push('/pagesA/shop/shopTea');
+    source.value = 1;
+    await nextTick();
+    expect([seen, cleaned]).toEqual([[1], 0]);
+    await app.nav.back(2);
+    source.value = 2;
+    await nextTick();
+    expect([seen, cleaned]).toEqual([[1], 1]);
   });
 
   it('reads the top route back without its leading slash', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, readFlashSaleSlot, readProduct, recordsOf, textOf } from './replyShape';
+import { amountOf, numberOf, readFlashSaleSlot, readProduct, recordsOf, textOf } from './replyShape';
 
 describe('reading reply data', () => {
   it('keeps only the records of a list', () => {
@@ -29,6 +29,21 @@ describe('reading reply data', () => {
     ['Infinity', Infinity, ''],
   ])('reads %s as an amount', (_, value, expected) => {
     expect(amountOf(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a number', 12.5, 12.5],
+    ['a numeric text', ' 0.29 ', 0.29],
+    ['a negative text', '-3', -3],
+    ['NaN', NaN, -1],
+    ['Infinity', -Infinity, -1],
+    ['an empty text', '  ', -1],
+    ['a word', '12元', -1],
+    ['null', null, -1],
+    ['a boolean', true, -1],
+    ['a record', {}, -1],
+  ])('reads %s as a number, the fallback when it is none', (_, value, expected) => {
+    expect(numberOf(value, -1)).toBe(expected);
   });
 
   it('reads a product whose fields are of the wrong kinds without printing them', () => {

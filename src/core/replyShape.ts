@@ -32,6 +32,19 @@ export function amountOf(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/**
+ * A finite number, or a text that reads as one, as a number; anything else (NaN, Infinity, an
+ * empty or odd text, null, a record) is `fallback`. The one rule for every number a screen reads.
+ */
+export function numberOf(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
 /** An identifier: a text or a whole number; anything else is "". */
 export function idOf(value: unknown): string | number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;

@@ -1,6 +1,7 @@
 import type { ShallowUnwrapRef } from 'vue';
 import type { Platform } from '../platform/types';
 import type { Api } from './api';
+import type { CallFn } from './calls';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigator';
 import type { RequestFn } from './request';
@@ -15,6 +16,8 @@ export interface ScreenContext {
   route: RoutePath;
   request: RequestFn;
   api: Api;
+  /** Sends a catalogue call: its envelope, or nothing when no reply came (already told). */
+  call: CallFn;
   tip: (text: string) => void;
   storage: AppStorage;
   store: Store;

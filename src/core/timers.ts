@@ -1,6 +1,7 @@
+import { getCurrentScope, onScopeDispose } from 'vue';
 import { throttle as throttleFn } from './throttle';
 
-/** Timers owned by one screen; `clearAll` runs when the screen unloads. */
+/** Timers owned by one screen; `clearAll` runs when the screen's scope stops (it unloads). */
 export interface ScreenTimers {
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;
@@ -14,7 +15,7 @@ export function createScreenTimers(): ScreenTimers {
   const timeouts = new Set<number>();
   const intervals = new Set<number>();
   let closed = false;
-  return {
+  const timers: ScreenTimers = {
     setTimeout(fn, ms) {
       if (closed) return 0;
       const id = globalThis.setTimeout(() => {
@@ -49,4 +50,6 @@ export function createScreenTimers(): ScreenTimers {
       intervals.clear();
     },
   };
+  if (getCurrentScope()) onScopeDispose(() => timers.clearAll());
+  return timers;
 }

@@ -15,6 +15,7 @@ export const testConfig: AppConfig = makeConfig({
   VITE_API_URL: TEST_BASE,
   VITE_IMAGE_HOST: 'https://img.test/',
   VITE_SHOP_SITE: 'https://shop.test/',
+  VITE_PAY_HOSTS: 'https://pay.test',
 });
 
 /** A scripted reply: an envelope body, a function of the call, or a TransportError to fail it. */
@@ -101,3 +102,22 @@ async function settle(): Promise<void> {
 
 export const ok = <T>(data: T, extra: Record<string, unknown> = {}) => ({ code: 1, msg: '', data, ...extra });
 export const fail = (msg: string, code = 0) => ({ code, msg, data: null });
+
+/**
+ * Replies held back until the test lands them, in any order: `reply` is the scripted reply of
+ * a path, `land(i, body)` answers its i-th call (from 0), so an older reply can land last.
+ */
+export function heldReplies() {
+  const waiting: ((body: unknown) => void)[] = [];
+  return {
+    reply: () => new Promise((r) => waiting.push(r)),
+    land(i: number, body: unknown): void {
+      const answer = waiting[i];
+      if (!answer) throw new Error(`call ${i} was never made (${waiting.length} made)`);
+      answer(body);
+    },
+    get made() {
+      return waiting.length;
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import type { Directive } from 'vue';
+import { onScopeDispose, type Directive } from 'vue';
 import { usePageScroller } from './pageScroller';
 
 /**
@@ -8,7 +8,12 @@ import { usePageScroller } from './pageScroller';
  */
 const MARGIN = '200px';
 
-const observers = new Map<Element | null, IntersectionObserver>();
+/**
+ * One observer per scroll container, shared by the views that watch pictures in it and
+ * dropped with the last of them: a closed screen's container (and with it its whole tree)
+ * is not held here.
+ */
+const observers = new Map<Element | null, { observer: IntersectionObserver; users: number }>();
 const wanted = new WeakMap<Element, string>();
 
 function load(img: HTMLImageElement): void {
@@ -16,10 +21,10 @@ function load(img: HTMLImageElement): void {
   if (src !== undefined && img.getAttribute('src') !== src) img.setAttribute('src', src);
 }
 
-function observerFor(root: Element | null): IntersectionObserver {
-  let observer = observers.get(root);
-  if (!observer) {
-    observer = new IntersectionObserver(
+function acquire(root: Element | null): IntersectionObserver {
+  let held = observers.get(root);
+  if (!held) {
+    const observer = new IntersectionObserver(
       (entries, obs) => {
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
@@ -29,15 +34,18 @@ function observerFor(root: Element | null): IntersectionObserver {
       },
       { root, rootMargin: MARGIN },
     );
-    observers.set(root, observer);
+    held = { observer, users: 0 };
+    observers.set(root, held);
   }
-  return observer;
+  held.users += 1;
+  return held.observer;
 }
 
-function watch(img: HTMLImageElement, src: string, root: Element | null): void {
-  wanted.set(img, src);
-  if (typeof IntersectionObserver === 'undefined') return load(img);
-  observerFor(root).observe(img);
+function release(root: Element | null): void {
+  const held = observers.get(root);
+  if (!held || --held.users > 0) return;
+  held.observer.disconnect();
+  observers.delete(root);
 }
 
 /**
@@ -46,14 +54,29 @@ function watch(img: HTMLImageElement, src: string, root: Element | null): void {
  */
 export function useLazySrc(): Directive<HTMLImageElement, string> {
   const scroller = usePageScroller();
-  const root = () => scroller?.value ?? null;
+  // The container is known once the page is mounted; it is taken on the first picture.
+  let root: Element | null | undefined;
+  let observer: IntersectionObserver | undefined;
+  function watch(img: HTMLImageElement, src: string): void {
+    wanted.set(img, src);
+    if (typeof IntersectionObserver === 'undefined') return load(img);
+    if (!observer) {
+      root = scroller?.value ?? null;
+      observer = acquire(root);
+    }
+    observer.observe(img);
+  }
+  onScopeDispose(() => {
+    if (observer) release(root ?? null);
+    observer = undefined;
+  });
   return {
-    mounted: (img, { value }) => watch(img, value, root()),
+    mounted: (img, { value }) => watch(img, value),
     updated(img, { value, oldValue }) {
-      if (value !== oldValue) watch(img, value, root());
+      if (value !== oldValue) watch(img, value);
     },
     beforeUnmount(img) {
-      observers.forEach((o) => o.unobserve(img));
+      observer?.unobserve(img);
     },
   };
 }

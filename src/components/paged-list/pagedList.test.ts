@@ -72,6 +72,21 @@ describe('createPagedList', () => {
     expect(s.list).toEqual([7, 8, 9]);
   });
 
+  it('leaves page 1 to its owner: a load-more before the first reload asks nothing, so a show asks once', () => {
+    const { paged, s, pages } = setup();
+    // A tab coming on screen: the list control looks for more at once, the owner reloads a moment later.
+    paged.loadMore();
+    paged.reload();
+    paged.complete([1, 2, 3]);
+    expect(pages()).toEqual([1]);
+    // A reload after a cancel replaces the entries; the second copy never follows the first.
+    paged.reload();
+    paged.loadMore();
+    paged.complete([1, 2]);
+    expect(s.list).toEqual([1, 2]);
+    expect(pages()).toEqual([1, 1]);
+  });
+
   it('reports empty only once an answer came back with nothing', () => {
     const { paged, s } = setup();
     expect(s.empty).toBe(false);

@@ -91,7 +91,9 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
       else ask(1);
     },
     loadMore() {
-      if (state.loading || state.finished || state.error) return;
+      // Page 1 comes only from start, reload or refresh: a list that has asked for nothing yet
+      // leaves its first page to its owner, so a show does not ask for page 1 twice.
+      if (state.page === 0 || state.loading || state.finished || state.error) return;
       ask(state.page + 1);
     },
     refresh() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { originOf, safeWebAddress } from './webAddress';
+import { framedAddress, originOf, safeWebAddress, type FramingConfig } from './webAddress';
 
 const BASE = 'https://app.test/index.html#/pagesA/shop/qpay';
 
@@ -19,6 +19,36 @@ describe('safeWebAddress', () => {
       expect(safeWebAddress(text, BASE)).toBeUndefined();
     },
   );
+});
+
+describe('framedAddress', () => {
+  const config: FramingConfig = {
+    url: 'https://api.test',
+    shopSite: 'https://shop.test/',
+    kfUrl: 'https://kf.test/chat',
+    articleUrl: 'https://mp.test/s/1',
+    appStoreUrl: 'https://apps.test/app/1',
+    payHosts: ['https://cashier.pay.test'],
+  };
+
+  it.each([
+    ['the shop site', 'https://shop.test/game/tea/?token=t', true],
+    ['the server\'s own cashier', 'https://api.test/stand-ins/pay?payment_id=1', true],
+    ['a payment host', 'https://cashier.pay.test/qpay?o=1', true],
+    ['customer service', 'https://kf.test/other', true],
+    ['the article and the App Store', 'https://mp.test/s/2', true],
+    ['a relative page, read against the server', '/stand-ins/kf.html', true],
+    ['another site', 'https://evil.example/x', false],
+    ['another site without a scheme', '//evil.example/x', false],
+    ['a configured host over another scheme', 'http://shop.test/', false],
+    ['a configured host on another port', 'https://shop.test:8443/', false],
+    ['a host that only ends like a configured one', 'https://evilshop.test/', false],
+    ['a subdomain of a payment host', 'https://x.cashier.pay.test/', false],
+    ['credentials before a configured host', 'https://shop.test@evil.example/', false],
+    ['script', 'javascript:alert(1)', false],
+  ])('%s: %s', (_, text, allowed) => {
+    expect(framedAddress(text, config, 'https://api.test')).toBe(allowed ? new URL(text, 'https://api.test').href : undefined);
+  });
 });
 
 describe('originOf', () => {

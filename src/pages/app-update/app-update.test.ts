@@ -219,6 +219,15 @@ describe('app update', () => {
       expect(p.waiting.at(-1)).toBe('(closed)');
     });
 
+    it('ends with its screen: the download is aborted and a late report installs nothing', async () => {
+      const { app, send, p } = await downloading();
+      await app.nav.back();
+      expect(p.downloads[0].aborted).toBe(true);
+      send({ status: 200, state: 4, filename: '_doc/yx.apk' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([p.installs, p.restarts]).toEqual([[], 0]);
+    });
+
     it('installs the finished file, then alerts and restarts', async () => {
       const { send, p } = await downloading();
       send({ status: 200, state: 4, filename: '_doc/yx.apk' });

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, onScopeDispose, reactive } from 'vue';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import type { VersionRecord } from '../../core/types';
@@ -47,6 +47,13 @@ export default function createAppUpdate(ctx: ScreenContext) {
     downstatus: 0,
   });
   let task: DownloadTask | undefined;
+  let closed = false;
+  // The screen gone, its download goes too: no install or restart fires later.
+  onScopeDispose(() => {
+    closed = true;
+    task?.abort();
+    task = undefined;
+  });
 
   const optional = computed(() => (state.update_info?.force ?? 0) === 0);
   const showButton = computed(() => state.downstatus < 1);
@@ -87,7 +94,7 @@ export default function createAppUpdate(ctx: ScreenContext) {
     platform.showWaiting(TEXT.downloading);
     let over = false;
     const onReport = (r: DownloadReport) => {
-      if (over || r.status === undefined || r.status === null) return;
+      if (over || closed || r.status === undefined || r.status === null) return;
       if (r.status !== 200) {
         over = true;
         task?.abort();

@@ -3,7 +3,7 @@ import { CALLS } from '../../../wire/calls';
 import { KEYS } from '../../core/storage';
 import type { PlatformName } from '../../platform/types';
 import { TransportError } from '../../platform/types';
-import { createTestApp, fail, ok, type Scripted } from '../../testing/harness';
+import { createTestApp, fail, heldReplies, ok, type Scripted } from '../../testing/harness';
 import createHome from './home';
 
 type Home = ReturnType<typeof createHome>;
@@ -49,6 +49,21 @@ describe('home', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(home.productsAnswered.value).toBe(true);
       expect(home.state.shopList).toEqual([]);
+    });
+
+    it.each([
+      ['products', SHOP, (n: number) => ok(products(1, n)), (home: Home) => home.state.shopList.map((p) => p.goods_id)],
+      ['banners', BANNER, (n: number) => ok([{ id: n, thumb: `${n}.png` }]), (home: Home) => home.state.swiperList.map((b) => b.id)],
+    ])('%s: a reload that answers first is not overwritten by the slower load before it', async (_n, path, body, shown) => {
+      const held = heldReplies();
+      const { app, home } = await openHome({ replies: { [path]: held.reply } });
+      app.nav.startPullDownRefresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(held.made).toBe(2);
+      held.land(1, body(20));
+      held.land(0, body(10));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown(home)).toEqual([20]);
     });
 
     it('each reload replaces the grid with the last reply', async () => {
@@ -139,28 +154,6 @@ describe('home', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.callsTo(SHOP)).toHaveLength(1 + reloads);
     expect(app.callsTo(BANNER)).toHaveLength(1 + reloads);
-  });
-
-  it.each([
-    ['one tap', [0], 0],
-    ['a second tap within the window', [0, 199], 1],
-    ['a third quick tap', [0, 100, 150], 1],
-    ['two quick pairs', [0, 100, 150, 190], 2],
-    ['a tap after the window, then a quick one', [0, 250, 300], 1],
-    ['a tap after a reload and its window', [0, 150, 400], 1],
-  ])('home tab: %s (taps at %j ms) reloads %i times', async (_n, times, reloads) => {
-    const { app, home } = await openHome();
-    let clock = 0;
-    for (const t of times) {
-      await vi.advanceTimersByTimeAsync(t - clock);
-      clock = t;
-      await app.nav.tapTab('/pages/home/home');
-    }
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.callsTo(SHOP)).toHaveLength(1 + reloads);
-    expect(app.callsTo(BANNER)).toHaveLength(1 + reloads);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(home.state.tabClick).toBe(false);
   });
 
   it('stores p_id from the address', async () => {

@@ -3,6 +3,8 @@ import { imageUrl, listPicture } from '../../core/config';
 import { NEWS_ROUTE, productDetailsUrl, type RouteUrl } from '../../core/routes';
 import { readBanner, readProduct, recordsOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
+import { latestReply } from '../../core/calls';
+import { tabDoubleTap } from '../../core/tabTap';
 import { KEYS } from '../../core/storage';
 import type { Banner, ProductSummary } from '../../core/types';
 import { checkUpdate } from '../../components/update/checkUpdate';
@@ -11,7 +13,6 @@ import { createTools, openAfterMemberStatus } from './components/tools';
 export const COMING_SOON_TEXT = '敬请期待';
 /** The update screen opens no sooner than this after the version was asked for. */
 const UPDATE_DELAY_MS = 200;
-const DOUBLE_TAP_MS = 200;
 
 export interface CountDownTime {
   days?: number;
@@ -47,48 +48,38 @@ export default function createHome(ctx: ScreenContext) {
   });
   /** The empty-list view waits for the first answer, so "暂无数据" does not flash while loading. */
   const productsAnswered = ref(false);
-  let productsCall = 0;
-  let tabTimer: number | undefined;
+  const latestProducts = latestReply();
+  const latestBanners = latestReply();
 
   /**
    * `reload`: the grid is to show exactly this reply's products, so it empties once a reply
    * has come; when none comes (offline) what is on screen stays.
    */
   async function getShopList(reload = false): Promise<void> {
-    const mine = ++productsCall;
-    try {
-      const reply = await ctx.api.getShopListAPI({ category_id: state.category_id });
-      // A slower earlier reply must not overwrite a later one.
-      if (mine !== productsCall) return;
-      const body = reply.data;
-      if (reload) state.shopList = [];
-      if (body.code !== 1) {
-        ctx.tip(body.msg);
-        return;
-      }
-      state.shopList = recordsOf(body.data, readProduct);
-      state.rush_list = recordsOf(body.rush_list, readProduct).slice(0, 2);
-      state.top_list = recordsOf(body.top_list, readProduct).slice(0, 2);
-      const first = state.rush_list[0];
-      if (first) {
-        const length = Number(first.end_time) - Number(first.start_time);
-        if (Number.isFinite(length)) state.timestamp = length;
-      }
-    } catch {
-      // Offline: what is on screen stays.
-    } finally {
-      if (mine === productsCall) productsAnswered.value = true;
+    const body = await latestProducts(ctx.call('getShopListAPI', { category_id: state.category_id }));
+    productsAnswered.value = true;
+    // Offline, or overtaken by a later load: what is on screen stays.
+    if (!body) return;
+    if (reload) state.shopList = [];
+    if (body.code !== 1) {
+      ctx.tip(body.msg);
+      return;
+    }
+    state.shopList = recordsOf(body.data, readProduct);
+    state.rush_list = recordsOf(body.rush_list, readProduct).slice(0, 2);
+    state.top_list = recordsOf(body.top_list, readProduct).slice(0, 2);
+    const first = state.rush_list[0];
+    if (first) {
+      const length = Number(first.end_time) - Number(first.start_time);
+      if (Number.isFinite(length)) state.timestamp = length;
     }
   }
 
   async function getBanner(): Promise<void> {
-    try {
-      const reply = await ctx.api.getBannerAPI({ type: 1 });
-      if (reply.data.code === 1) state.swiperList = recordsOf(reply.data.data, readBanner);
-      else ctx.tip(reply.data.msg);
-    } catch {
-      // Offline: the banners on screen stay.
-    }
+    const body = await latestBanners(ctx.call('getBannerAPI', { type: 1 }));
+    if (!body) return;
+    if (body.code === 1) state.swiperList = recordsOf(body.data, readBanner);
+    else ctx.tip(body.msg);
   }
 
   function reload(): Promise<unknown> {
@@ -98,13 +89,9 @@ export default function createHome(ctx: ScreenContext) {
   async function checkVersion(): Promise<void> {
     if (!/android/i.test(ctx.platform.systemInfo().platform)) return;
     const sent = Date.now();
-    try {
-      const reply = await ctx.api.getAppVersionAPI();
-      if (reply.data.code !== 1) return;
-      state.update = reply.data.data;
-    } catch {
-      return;
-    }
+    const body = await ctx.call('getAppVersionAPI');
+    if (body?.code !== 1) return;
+    state.update = body.data;
     const wait = Math.max(0, UPDATE_DELAY_MS - (Date.now() - sent));
     ctx.timers.setTimeout(() => {
       const result = checkUpdate(ctx, state.update, 0);
@@ -138,20 +125,8 @@ export default function createHome(ctx: ScreenContext) {
     },
     onShow: checkVersion,
     onPullDownRefresh: reload,
-    /**
-     * A second tap within 200 ms of the first reloads. The reload uses up the pair, so a third
-     * quick tap starts a new pair instead of a second reload.
-     */
-    onTabItemTap() {
-      ctx.timers.clearTimeout(tabTimer);
-      if (state.tabClick) {
-        state.tabClick = false;
-        void reload();
-        return;
-      }
-      state.tabClick = true;
-      tabTimer = ctx.timers.setTimeout(() => (state.tabClick = false), DOUBLE_TAP_MS);
-    },
+    /** A second tap within 200 ms of the previous one reloads, as a pull-down does. */
+    onTabItemTap: tabDoubleTap(ctx.timers, state, reload),
     getShopList,
     getBanner,
     navTo,

@@ -5,7 +5,7 @@ import { passwordFlow } from './components/passwordFlow';
 
 /** The new password, typed twice; the flow type decides the call and where the road ends. */
 export default function createForgetThree(ctx: ScreenContext) {
-  const { api, nav, timers, tip } = ctx;
+  const { call, nav, timers, tip } = ctx;
   const state = reactive({ phone: '', code: '', type: '', password: '', passwords: '', name: passwordFlow('').title });
 
   /** 1 when both passwords are typed and agree: only then does the button act. */
@@ -14,16 +14,14 @@ export default function createForgetThree(ctx: ScreenContext) {
   async function submit(): Promise<void> {
     if (is_match.value === 0) return;
     const flow = passwordFlow(state.type);
-    try {
-      const { data } =
-        flow.call === 'setPasswordAPI'
-          ? await api.setPasswordAPI({ password: state.password, passwords: state.passwords })
-          : await api.editPwdAPI({ code: state.code, password: state.password, phone: state.phone, passwords: state.passwords });
-      say(tip, data.msg);
-      if (data.code === 1) timers.setTimeout(() => void nav.switchTab(flow.end), 500);
-    } catch {
-      // No reply: the request layer has told the user; both fields keep what was typed.
-    }
+    const data =
+      flow.call === 'setPasswordAPI'
+        ? await call('setPasswordAPI', { password: state.password, passwords: state.passwords })
+        : await call('editPwdAPI', { code: state.code, password: state.password, phone: state.phone, passwords: state.passwords });
+    // No reply: the request layer has told the user; both fields keep what was typed.
+    if (!data) return;
+    say(tip, data.msg);
+    if (data.code === 1) timers.setTimeout(() => void nav.switchTab(flow.end), 500);
   }
 
   return {

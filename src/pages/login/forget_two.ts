@@ -14,7 +14,7 @@ export function maskPhone(phone: string): string {
 
 /** Code entry: the SMS code goes out on arrival and is typed on the screen's number keyboard. */
 export default function createForgetTwo(ctx: ScreenContext) {
-  const { api, nav, timers, tip } = ctx;
+  const { call, nav, timers, tip } = ctx;
   const state = reactive({
     phone: '',
     type: '',
@@ -24,21 +24,19 @@ export default function createForgetTwo(ctx: ScreenContext) {
     initcode: TEXT.resend as string,
     mphone: '',
   });
-  const sms = createSmsCode({ api, timers, tip, state, idle: TEXT.resend, suffix: 's重新发送' });
+  const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.resend, suffix: 's重新发送' });
 
   async function checkCode(): Promise<void> {
     state.show = false;
     const code = state.value2;
-    try {
-      const { data } = await api.checkCodeAPI({ phone: state.phone, code });
-      if (data.code !== 1) {
-        say(tip, data.msg);
-        return;
-      }
-      void nav.push(buildUrl('/pages/login/forget_three', { phone: state.phone, code, type: state.type }));
-    } catch {
-      // No reply: the request layer has told the user; the code stays for another try.
+    const data = await call('checkCodeAPI', { phone: state.phone, code });
+    // No reply: the request layer has told the user; the code stays for another try.
+    if (!data) return;
+    if (data.code !== 1) {
+      say(tip, data.msg);
+      return;
     }
+    void nav.push(buildUrl('/pages/login/forget_three', { phone: state.phone, code, type: state.type }));
   }
 
   return {

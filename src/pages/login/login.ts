@@ -21,7 +21,7 @@ export type LoginType = 1 | 2;
 
 /** Login by phone and password or by phone and SMS code; success restarts the app at home. */
 export default function createLogin(ctx: ScreenContext) {
-  const { api, nav, platform, storage, timers, tip } = ctx;
+  const { call, nav, platform, storage, timers, tip } = ctx;
   const state = reactive({
     loginType: 1 as LoginType,
     phone: '',
@@ -31,7 +31,7 @@ export default function createLogin(ctx: ScreenContext) {
     initcode: TEXT.getCode as string,
     checkboxValue1: [] as string[],
   });
-  const sms = createSmsCode({ api, timers, tip, state, idle: TEXT.getCode, suffix: 's' });
+  const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.getCode, suffix: 's' });
 
   /** The first check the typed values fail, or undefined when they may be sent. */
   function refusal(): string | undefined {
@@ -50,23 +50,21 @@ export default function createLogin(ctx: ScreenContext) {
     }
     platform.showLoading(TEXT.loggingIn);
     const byPassword = state.loginType === 1;
-    try {
-      const { data } = await api.loginAPI({
-        terminal: 5,
-        phone: state.phone,
-        password: byPassword ? state.password : '',
-        code: byPassword ? '' : state.code,
-        p_id: '',
-      });
-      if (data.code !== 1) {
-        say(tip, data.msg);
-        return;
-      }
-      platform.hideLoading();
-      if (keepLogin(storage, tip, data)) timers.setTimeout(() => void nav.relaunch(HOME_ROUTE), 500);
-    } catch {
-      // No reply: the request layer has hidden the indicator and told the user.
+    const data = await call('loginAPI', {
+      terminal: 5,
+      phone: state.phone,
+      password: byPassword ? state.password : '',
+      code: byPassword ? '' : state.code,
+      p_id: '',
+    });
+    // No reply: the request layer has hidden the indicator and told the user.
+    if (!data) return;
+    if (data.code !== 1) {
+      say(tip, data.msg);
+      return;
     }
+    platform.hideLoading();
+    if (keepLogin(storage, tip, data)) timers.setTimeout(() => void nav.relaunch(HOME_ROUTE), 500);
   }
 
   return {

@@ -49,12 +49,9 @@ export default function createProtocol(ctx: ScreenContext) {
   const barOpacity = computed(() => Math.min(1, Math.max(0, state.opacitynum / FADE_PX)));
 
   async function getProtocol(): Promise<void> {
-    try {
-      const { data: reply } = await ctx.api.getProtocolAPI();
-      if (reply.code === 1 && reply.data && typeof reply.data === 'object') state.data = reply.data;
-    } catch {
-      // The content stays empty; the screen has nothing to say about it.
-    }
+    const reply = await ctx.call('getProtocolAPI');
+    // Without a reply the content stays empty; the screen has nothing to say about it.
+    if (reply?.code === 1 && reply.data && typeof reply.data === 'object') state.data = reply.data;
   }
 
   return {

@@ -17,7 +17,7 @@ export const TEXT = {
 
 /** A new member: phone, SMS code, password twice and an optional invitation code; logged in at once. */
 export default function createRegister(ctx: ScreenContext) {
-  const { api, nav, storage, timers, tip } = ctx;
+  const { call, nav, storage, timers, tip } = ctx;
   const state = reactive({
     phone: '',
     code: '',
@@ -28,7 +28,7 @@ export default function createRegister(ctx: ScreenContext) {
     initcode: TEXT.getCode as string,
     checkboxValue1: [] as string[],
   });
-  const sms = createSmsCode({ api, timers, tip, state, idle: TEXT.getCode, suffix: 's重新发送' });
+  const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.getCode, suffix: 's重新发送' });
 
   /** 1 when every field is filled in, the phone is a mobile number and the passwords agree. */
   const is_complete = computed(() =>
@@ -50,23 +50,21 @@ export default function createRegister(ctx: ScreenContext) {
       tip(refused);
       return;
     }
-    try {
-      const { data } = await api.loginAPI({
-        terminal: 6,
-        phone: state.phone,
-        password: state.password,
-        new_password: state.new_password,
-        code: state.code,
-        p_id: state.p_id,
-      });
-      if (data.code !== 1) {
-        say(tip, data.msg);
-        return;
-      }
-      if (keepLogin(storage, tip, data)) timers.setTimeout(() => void nav.relaunch(HOME_ROUTE), 500);
-    } catch {
-      // No reply: the request layer has told the user; the form keeps what was typed.
+    const data = await call('loginAPI', {
+      terminal: 6,
+      phone: state.phone,
+      password: state.password,
+      new_password: state.new_password,
+      code: state.code,
+      p_id: state.p_id,
+    });
+    // No reply: the request layer has told the user; the form keeps what was typed.
+    if (!data) return;
+    if (data.code !== 1) {
+      say(tip, data.msg);
+      return;
     }
+    if (keepLogin(storage, tip, data)) timers.setTimeout(() => void nav.relaunch(HOME_ROUTE), 500);
   }
 
   return {

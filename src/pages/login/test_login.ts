@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { oneAtATime } from '../../core/calls';
+import { textOf } from '../../core/replyShape';
 import type { RouteParams, Screen, ScreenContext } from '../../core/screen';
 import { say } from './components/account';
 
@@ -18,8 +20,6 @@ interface Opener extends Screen {
   Submit?: () => unknown;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /**
  * The captcha screen: a web view of the local captcha page. A solved captcha is
  * checked by the server; when accepted, the screen goes back and tells the screen
@@ -27,43 +27,37 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
  * "验证失败". The web view passes on only messages of its own page.
  */
 export default function createTestLogin(ctx: ScreenContext) {
-  const { api, nav, timers, tip } = ctx;
+  const { call, nav, timers, tip } = ctx;
   const state = reactive({ scenes_type: '' });
   // Set once the screen is on its way out, so a second message cannot take a second
   // step back and close the opener too.
   let leaving = false;
-  let verifying = false;
 
   const onTop = () => nav.top()?.screen === screen;
 
-  async function verify(res: NonNullable<PageMessage['res']>): Promise<void> {
-    verifying = true;
-    try {
-      const { data } = await api.behaviorVerificationCodeAPI({
-        ticket: text(res.ticket),
-        randstr: text(res.randstr),
-        // Every opener asks for "sms", the one purpose the server knows.
-        scenes_type: state.scenes_type as 'sms',
-      });
-      if (data.code !== 1) {
-        say(tip, data.msg);
-        return;
-      }
-      // The user may have left while the server was asked.
-      if (leaving || !onTop()) return;
-      leaving = true;
-      const opener = nav.pageBelow() as Opener | undefined;
-      // Opened alone (by a link) there is no one to tell: leaving goes home.
-      const went = opener ? await nav.back() : await nav.leave();
-      if (went && opener && nav.top()?.screen === opener && typeof opener.Submit === 'function') {
-        await opener.Submit();
-      }
-    } catch {
-      // No reply: the request layer has told the user; the captcha stays for another try.
-    } finally {
-      verifying = false;
+  const verify = oneAtATime(async (res: NonNullable<PageMessage['res']>) => {
+    const data = await call('behaviorVerificationCodeAPI', {
+      ticket: textOf(res.ticket),
+      randstr: textOf(res.randstr),
+      // Every opener asks for "sms", the one purpose the server knows.
+      scenes_type: state.scenes_type as 'sms',
+    });
+    // No reply: the request layer has told the user; the captcha stays for another try.
+    if (!data) return;
+    if (data.code !== 1) {
+      say(tip, data.msg);
+      return;
     }
-  }
+    // The user may have left while the server was asked.
+    if (leaving || !onTop()) return;
+    leaving = true;
+    const opener = nav.pageBelow() as Opener | undefined;
+    // Opened alone (by a link) there is no one to tell: leaving goes home.
+    const went = opener ? await nav.back() : await nav.leave();
+    if (went && opener && nav.top()?.screen === opener && typeof opener.Submit === 'function') {
+      await opener.Submit();
+    }
+  });
 
   const screen = {
     state,
@@ -81,7 +75,7 @@ export default function createTestLogin(ctx: ScreenContext) {
         return;
       }
       const res = first.res;
-      if (!res || typeof res !== 'object' || verifying) return;
+      if (!res || typeof res !== 'object' || verify.busy) return;
       if (res.ret === 0 || res.ret === '0') return verify(res);
       leaving = true;
       tip(TEXT.failed);

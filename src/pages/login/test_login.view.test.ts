@@ -2,6 +2,8 @@
 // @vitest-environment-options {"settings":{"navigation":{"disableChildFrameNavigation":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
+import { provideWidgetServices, type WidgetServices } from '../../components/widgetContext';
+import { testConfig } from '../../testing/harness';
 import TestLoginView from './test_login.vue';
 
 /** Mounts the captcha screen's view over a stand-in model that records what reaches it. */
@@ -10,6 +12,7 @@ async function mountCaptcha() {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const app = createApp(TestLoginView, { screen: { state: { scenes_type: 'sms' }, page: 'src/hybrid/html/local.html', handleMessage } });
+  provideWidgetServices(app, { config: testConfig } as WidgetServices);
   app.mount(host);
   await nextTick();
   const frame = host.querySelector('iframe');

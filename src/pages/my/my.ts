@@ -1,14 +1,15 @@
 import { computed, nextTick, reactive } from 'vue';
 import { imageUrl, listPicture } from '../../core/config';
-import { idOf, isRecord, readProduct, recordsOf, textOf, type Raw } from '../../core/replyShape';
+import { latestReply } from '../../core/calls';
+import { idOf, isRecord, numberOf, readProduct, recordsOf, textOf, type Raw } from '../../core/replyShape';
 import { productDetailsUrl, type RouteUrl } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
+import { tabDoubleTap } from '../../core/tabTap';
 import { isRealMember, KEYS } from '../../core/storage';
 import type { ProductSummary, UserInfo } from '../../core/types';
 import { orderEntries, vipView, type EquityState } from './components/blocks';
 
 export const LOGIN_FIRST_TEXT = '请先登录！';
-const DOUBLE_TAP_MS = 200;
 
 export interface ToolEntry {
   name: string;
@@ -23,8 +24,6 @@ const TOOLS: readonly (ToolEntry & { membersOnly?: boolean })[] = [
   { name: '我的积分', icon: 'points', url: '/pagesC/personal/myIntegral' },
 ];
 
-const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(textOf(v)) || 0);
-
 /** The member record as the store keeps it: texts as texts, counters as numbers. */
 export function readMember(r: Raw): UserInfo {
   const c = isRecord(r.order_count) ? r.order_count : {};
@@ -34,9 +33,9 @@ export function readMember(r: Raw): UserInfo {
     phone: textOf(r.phone),
     p_phone: textOf(r.p_phone),
     order_count: {
-      wait_pay_num: count(c.wait_pay_num),
-      wait_delivery_num: count(c.wait_delivery_num),
-      wait_shipping_num: count(c.wait_shipping_num),
+      wait_pay_num: numberOf(c.wait_pay_num),
+      wait_delivery_num: numberOf(c.wait_delivery_num),
+      wait_shipping_num: numberOf(c.wait_shipping_num),
     },
   };
 }
@@ -61,28 +60,23 @@ export default function createMy(ctx: ScreenContext) {
   const vip = computed(() => vipView(state));
   const memberName = computed(() => textOf(state.userInfo.name));
   const memberId = computed(() => textOf(state.userInfo.member_id));
-  let shopCall = 0;
+  const latestMember = latestReply();
+  const latestEquity = latestReply();
+  const latestProducts = latestReply();
 
   async function getEquityInfo(): Promise<void> {
-    try {
-      const body = (await ctx.api.getEquityInfoAPI()).data;
-      if (body.code !== 1 || !isRecord(body.data)) return;
-      const data: Raw = body.data;
-      const first = Array.isArray(data.equity_info) ? data.equity_info[0] : undefined;
-      state.equity_info = isRecord(first) ? first : {};
-      state.equity_member = isRecord(data.equity_member) ? data.equity_member : {};
-    } catch {
-      // Offline: the bar keeps what it shows.
-    }
+    const body = await latestEquity(ctx.call('getEquityInfoAPI'));
+    // Offline: the bar keeps what it shows.
+    if (body?.code !== 1 || !isRecord(body.data)) return;
+    const data: Raw = body.data;
+    const first = Array.isArray(data.equity_info) ? data.equity_info[0] : undefined;
+    state.equity_info = isRecord(first) ? first : {};
+    state.equity_member = isRecord(data.equity_member) ? data.equity_member : {};
   }
 
   async function getMemberDetails(): Promise<void> {
-    let body;
-    try {
-      body = (await ctx.api.getMemberDetailsAPI()).data;
-    } catch {
-      return;
-    }
+    const body = await latestMember(ctx.call('getMemberDetailsAPI'));
+    if (!body) return;
     if (body.code === -300 || body.code === -500) {
       state.islogin = false;
       ctx.store.dispatch('user/saveUserInfo', {});
@@ -100,15 +94,10 @@ export default function createMy(ctx: ScreenContext) {
   }
 
   async function getShopList(): Promise<void> {
-    const mine = ++shopCall;
-    try {
-      const body = (await ctx.api.getShopListAPI({})).data;
-      // A slower earlier reply must not land after a reload's.
-      if (mine !== shopCall || body.code !== 1) return;
-      state.shopList = [...state.shopList, ...recordsOf(body.data, readProduct)];
-    } catch {
-      // Offline: the list stays.
-    }
+    // A slower earlier reply must not land after a reload's.
+    const body = await latestProducts(ctx.call('getShopListAPI', {}));
+    if (body?.code !== 1) return;
+    state.shopList = [...state.shopList, ...recordsOf(body.data, readProduct)];
   }
 
   /** Every block entry needs a logged-in member; a visitor is told to log in and nothing opens. */
@@ -130,19 +119,15 @@ export default function createMy(ctx: ScreenContext) {
     memberId,
     topSpace: ctx.platform.systemInfo().statusBarHeight,
     avatar: imageUrl(ctx.config, 'mp/static/image/108.png'),
-    vipPictures: ['vip_1.png', 'vip_2.png', 'vip_3.png', 'vip_4.png'].map((p) => imageUrl(ctx.config, 'mp/static/image/' + p)),
+    vipPictures: ['mp/static/image/vip_1.png', 'mp/static/image/vip_2.png', 'mp/static/image/vip_3.png', 'mp/static/image/vip_4.png'].map((p) => imageUrl(ctx.config, p)),
     walletPicture: imageUrl(ctx.config, 'mp/static/image/mywallet1.png'),
     picture: (p: ProductSummary) => listPicture(p.goods_images),
     onLoad: getShopList,
     onShow: getMemberDetails,
-    onTabItemTap() {
-      if (state.tabClick) {
-        state.shopList = [];
-        void getShopList();
-      }
-      state.tabClick = true;
-      ctx.timers.setTimeout(() => (state.tabClick = false), DOUBLE_TAP_MS);
-    },
+    onTabItemTap: tabDoubleTap(ctx.timers, state, () => {
+      state.shopList = [];
+      return getShopList();
+    }),
     getMemberDetails,
     getEquityInfo,
     getShopList,

@@ -3,11 +3,11 @@ import { imageUrl } from '../../core/config';
 import { idOf, recordsOf, textOf, type Raw } from '../../core/replyShape';
 import { buildUrl } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
+import { tabDoubleTap } from '../../core/tabTap';
 import { openCustomerService } from '../../components/wechat/customerService';
 import type { Notice } from '../../core/types';
 
 const PAGE_SIZE = 6;
-const DOUBLE_TAP_MS = 200;
 
 export const readNotice = (r: Raw): Notice => ({
   id: idOf(r.id),
@@ -32,13 +32,10 @@ export default function createNews(ctx: ScreenContext) {
 
   async function getNotice(): Promise<void> {
     const mine = generation;
-    try {
-      const reply = await ctx.api.getNoticeAPI({ page: state.pageInfo.pageNo, limit: PAGE_SIZE });
-      if (mine !== generation) return;
-      state.list.push(...recordsOf(reply.data.data, readNotice));
-    } catch {
-      // Offline: the list stays.
-    }
+    const body = await ctx.call('getNoticeAPI', { page: state.pageInfo.pageNo, limit: PAGE_SIZE });
+    // Offline, the list stays; a page asked for before a reload is dropped.
+    if (!body || mine !== generation) return;
+    state.list.push(...recordsOf(body.data, readNotice));
   }
 
   function reload(): Promise<void> {
@@ -59,11 +56,7 @@ export default function createNews(ctx: ScreenContext) {
       return getNotice();
     },
     onPullDownRefresh: reload,
-    onTabItemTap() {
-      if (state.tabClick) void reload();
-      state.tabClick = true;
-      ctx.timers.setTimeout(() => (state.tabClick = false), DOUBLE_TAP_MS);
-    },
+    onTabItemTap: tabDoubleTap(ctx.timers, state, reload),
     getNotice,
     /** Every notice opens the shop's public-account article. */
     openNotice() {

@@ -27,13 +27,10 @@ export default function createGuide(ctx: ScreenContext) {
   };
 
   async function getGuidePages(): Promise<void> {
-    try {
-      const reply = await ctx.api.getGuidePagesAPI();
-      const pages = reply.data.data?.guide_page;
-      if (reply.data.code === 1 && Array.isArray(pages)) state.swiperList = pages.filter((p) => typeof p === 'string');
-    } catch {
-      // Without the server the packaged picture stays.
-    }
+    const body = await ctx.call('getGuidePagesAPI');
+    // Without the server the packaged picture stays.
+    const pages = body?.code === 1 ? body.data?.guide_page : undefined;
+    if (Array.isArray(pages)) state.swiperList = pages.filter((p) => typeof p === 'string');
   }
 
   return {

@@ -4,15 +4,15 @@ import createWebview from './webview';
 
 type Webview = ReturnType<typeof createWebview>;
 
+const ARTICLE = 'https://mp.test/s/article?a=1';
+
 async function openWith(url: string) {
-  const app = createTestApp();
+  const app = createTestApp({ config: { articleUrl: 'https://mp.test/s/article' } });
   await app.nav.relaunch('/pages/news/news');
   await app.nav.push(`/pagesA/news/webview?url=${url}` as '/pagesA/news/webview');
   await app.nav.idle();
   return { app, screen: app.topScreen<Webview>() };
 }
-
-const ARTICLE = 'https://mp.test/s/article?a=1';
 
 describe('web view screen', () => {
   it.each([
@@ -36,6 +36,9 @@ describe('web view screen', () => {
     ['encoded script', encodeURIComponent('javascript:alert(1)')],
     ['a data page', 'data:text/html,<b>x</b>'],
     ['a file', 'file:///etc/passwd'],
+    ['another site', 'https://evil.example/x'],
+    ['another site without a scheme', '//evil.example/x'],
+    ['a configured host on another port', 'https://mp.test:8443/s/article'],
     ['nothing', ''],
   ])('refuses %s with a clear message', async (_, url) => {
     const { app, screen } = await openWith(encodeURIComponent(url));

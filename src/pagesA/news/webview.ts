@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { safeWebAddress } from '../../components/web-view/webAddress';
+import { framedAddress } from '../../components/web-view/webAddress';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 
 export const BAD_ADDRESS_TEXT = '该地址无法打开';
@@ -23,12 +23,12 @@ export function decodedAddress(param: unknown): string {
   return /^https?:/i.test(text) ? text : decoded(text);
 }
 
-/** A web page over the whole screen, under the system title bar. Only http(s) pages are shown. */
+/** A web page over the whole screen, under the system title bar. Only http(s) pages on the configured hosts are shown. */
 export default function createWebview(ctx: ScreenContext) {
   const state = reactive({ urls: '', refused: false });
   // A relative address is read against the server's; without one it is refused.
   const base = ctx.config.url || 'about:blank';
-  const address = computed(() => safeWebAddress(state.urls, base));
+  const address = computed(() => framedAddress(state.urls, ctx.config, base));
 
   return {
     state,

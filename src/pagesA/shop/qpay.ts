@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import { BAD_PAYMENT_ADDRESS_TEXT, paymentAddress } from '../../components/payment/handOff';
+import { BAD_PAYMENT_ADDRESS_TEXT } from '../../components/payment/handOff';
+import { framedAddress } from '../../components/web-view/webAddress';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { placeUnderBar } from '../../components/web-view/placement';
 
@@ -14,8 +15,8 @@ export default function createQpay(ctx: ScreenContext) {
     height: undefined as number | undefined,
   });
   const statusBar = ctx.platform.systemInfo().statusBarHeight;
-  /** Only an http(s) page is shown; undefined for none or anything else. */
-  const address = computed(() => paymentAddress(ctx.config, state.payment));
+  /** Only an http(s) page of a payment host is shown; undefined for none or anything else. */
+  const address = computed(() => framedAddress(state.payment, ctx.config, ctx.config.url || 'about:blank'));
 
   placeUnderBar(ctx, state);
 

@@ -34,6 +34,7 @@ export default function createAbout(ctx: ScreenContext) {
     state,
     version: ABOUT_VERSION,
     icon: imageUrl(ctx.config, 'mp/static/image/108.png'),
+    foot: ctx.config.decorHost + 'mp/static/image/about_bottom.png',
     onLoad() {
       if (/ios/i.test(ctx.platform.systemInfo().platform)) state.list[0].url = ctx.config.appStoreUrl;
     },

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { TrackData } from '../../core/types';
-import { createTrackNode } from './components/trackNode';
+import { createTrackNode } from './components/orders/trackNode';
 
 /** The delivery track of one order, loaded once. */
 export default function createLogistics(ctx: ScreenContext) {

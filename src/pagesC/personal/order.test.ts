@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
 import { TransportError } from '../../platform/types';
 import { createTestApp, fail, ok, type Scripted } from '../../testing/harness';
-import { toOrderRow } from './components/swiperListItem';
+import { toOrderRow } from './components/orders/swiperListItem';
 import createOrder from './order';
 
 type Order = ReturnType<typeof createOrder>;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PagedTabs } from '../../components/paged-list/pagedTabs';
 import type { ScreenContext } from '../../core/screen';
-import { createSwiperListItem, type OrderRow } from './components/swiperListItem';
+import { createSwiperListItem, type OrderRow } from './components/orders/swiperListItem';
 
 export const TAB_LIST = ['全部', '待付款', '待发货', '已取消', '待收货', '已完成'] as const;
 

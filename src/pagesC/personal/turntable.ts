@@ -3,8 +3,8 @@ import { imageUrl } from '../../core/config';
 import { amountOf, isRecord, recordsOf, textOf, type Raw } from '../../core/replyShape';
 import type { ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
-import { createPrizeWheel } from './components/prizeWheel';
-import { prizeKind } from './components/prizeKinds';
+import { createPrizeWheel } from './components/wheel/prizeWheel';
+import { prizeKind } from './components/wheel/prizeKinds';
 import { afterAnimation, afterClose, isCashKind, OPENING, prizeAnimation, SRC_LIST, type GameFigures, type PopName } from './turntablePhases';
 
 export const HOME = '/pages/home/home';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../../platform/types';
 import { createTestApp, fail, ok } from '../../testing/harness';
-import { formatAmount } from './components/countUp';
+import { formatAmount } from './components/wallet/countUp';
 import createTxdetails from './txdetails';
 import createWallet, { accountSum, realmoenyOf } from './wallet';
 

@@ -3,7 +3,7 @@ import { imageUrl } from '../../core/config';
 import { isRecord, textOf } from '../../core/replyShape';
 import type { ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
-import { decimalOf } from './components/countUp';
+import { decimalOf } from './components/wallet/countUp';
 
 export const TEXT = {
   fee: '提现收取手续费2%',

@@ -22,12 +22,7 @@ const ALL: readonly (ToolEntry & { open: boolean })[] = [
  */
 export async function openAfterMemberStatus(ctx: ScreenContext, url: RouteUrl): Promise<void> {
   ctx.platform.showLoading();
-  try {
-    await ctx.api.getMemberStatusAPI();
-  } catch {
-    return;
-  }
-  await ctx.nav.push(url);
+  if (await ctx.call('getMemberStatusAPI')) await ctx.nav.push(url);
 }
 
 /** The home screen's row of shortcuts; members get the games as well. */

@@ -1,4 +1,5 @@
-import type { Api } from '../../../core/api';
+import { oneAtATime } from '../../../core/calls';
+import type { ScreenContext } from '../../../core/screen';
 import type { ScreenTimers } from '../../../core/timers';
 
 /** The part of a screen's state that shows the resend count-down. */
@@ -10,7 +11,7 @@ export interface CountdownState {
 export const COUNTDOWN_SECONDS = 60;
 
 export interface SmsCodeOptions {
-  api: Pick<Api, 'smsAPI'>;
+  call: ScreenContext['call'];
   timers: ScreenTimers;
   tip: (text: string) => void;
   state: CountdownState;
@@ -27,8 +28,6 @@ export interface SmsCodeOptions {
  */
 export function createSmsCode(opts: SmsCodeOptions) {
   const { state, timers } = opts;
-  let sending = false;
-
   function startCountdown(): void {
     const tick = timers.setInterval(() => {
       state.second -= 1;
@@ -41,19 +40,18 @@ export function createSmsCode(opts: SmsCodeOptions) {
     }, COUNTDOWN_SECONDS * 1000);
   }
 
+  // Without a reply the control stays ready for another try.
+  const sendOnce = oneAtATime(async (phone: string) => {
+    const body = await opts.call('smsAPI', { phone, sendType: 'register' });
+    if (!body) return;
+    if (body.msg) opts.tip(body.msg);
+    if (body.code === 1) startCountdown();
+  });
+
   return {
     async send(phone: string): Promise<void> {
-      if (state.initcode !== opts.idle || sending) return;
-      sending = true;
-      try {
-        const { data } = await opts.api.smsAPI({ phone, sendType: 'register' });
-        if (data.msg) opts.tip(data.msg);
-        if (data.code === 1) startCountdown();
-      } catch {
-        // No reply at all: the request layer has told the user; the control stays ready.
-      } finally {
-        sending = false;
-      }
+      if (state.initcode !== opts.idle) return;
+      await sendOnce(phone);
     },
   };
 }

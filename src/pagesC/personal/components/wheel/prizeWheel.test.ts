@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScreenTimers } from '../../../core/timers';
+import { createScreenTimers } from '../../../../core/timers';
 import { createPrizeWheel, sectorAngles } from './prizeWheel';
 
 /** Where the pointer at the top points on the unturned wheel, in degrees clockwise from the top. */

@@ -1,8 +1,8 @@
 import { markRaw, reactive } from 'vue';
-import { firstLoadOnShow } from '../../../components/paged-list/firstLoad';
-import { createPagedList } from '../../../components/paged-list/pagedList';
-import { listPicture } from '../../../core/config';
-import type { ScreenContext } from '../../../core/screen';
+import { firstLoadOnShow } from '../../../../components/paged-list/firstLoad';
+import { createPagedList } from '../../../../components/paged-list/pagedList';
+import { listPicture } from '../../../../core/config';
+import type { ScreenContext } from '../../../../core/screen';
 
 /** `order_type` of every order-list request: the shop's own orders. */
 export const SHOP_ORDER_TYPE = 15;

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import type { Platform } from '../../../platform/types';
-import type { TrackData } from '../../../core/types';
+import type { Platform } from '../../../../platform/types';
+import type { TrackData } from '../../../../core/types';
 import { splitPhoneRuns, type TextRun } from './phoneRuns';
 
 export const COPIED_TEXT = '复制成功';

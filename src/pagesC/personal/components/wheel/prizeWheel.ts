@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenTimers } from '../../../core/timers';
+import type { ScreenTimers } from '../../../../core/timers';
 
 /** Full turns of every spin, and how long the turn takes. */
 export const TURNS = 10;

@@ -1,0 +1,19 @@
+import type { ScreenTimers } from './timers';
+
+/** How long after a tap on a tab a second tap still counts as a double tap. */
+export const DOUBLE_TAP_MS = 200;
+
+/**
+ * The tab-bar tap of a tab screen: a tap while `tabClick` is still set (within 200 ms of the
+ * previous tap) runs `reload`; every tap then sets `tabClick` and clears it 200 ms later, so a
+ * single tap does nothing and each quick tap after the first reloads.
+ */
+export function tabDoubleTap(timers: ScreenTimers, state: { tabClick: boolean }, reload: () => unknown): () => void {
+  let clearing: number | undefined;
+  return () => {
+    if (state.tabClick) void reload();
+    state.tabClick = true;
+    timers.clearTimeout(clearing);
+    clearing = timers.setTimeout(() => (state.tabClick = false), DOUBLE_TAP_MS);
+  };
+}
