@@ -38,7 +38,10 @@ describe('kept replies', () => {
     let now = 1_000_000;
     const lastSeen = createLastSeen(createMemoryPlatform(), () => now);
     await lastSeen.keep(banners, 'token-a', ok(['b.png']));
+    expect(await lastSeen.peek(banners, 'token-a')).toEqual(ok(['b.png']));
+    expect(lastSeen.offline.value).toBe(false);
     expect(await lastSeen.read(banners, 'token-a')).toEqual(ok(['b.png']));
+    expect(lastSeen.offline.value).toBe(true);
     expect(await lastSeen.read(banners, 'token-b')).toBeUndefined();
     expect(await lastSeen.read(banners, '')).toBeUndefined();
     now += KEPT_REPLY_MAX_AGE_MS + 1;

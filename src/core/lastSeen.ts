@@ -77,8 +77,13 @@ function isKeptReply(value: unknown): value is KeptReply {
 export interface LastSeen {
   /** True from a call answered with a kept reply until the server answers again. */
   readonly offline: Readonly<Ref<boolean>>;
-  /** The kept reply of `call` for the session of `token`, when one is kept and young enough. */
+  /**
+   * The kept reply of `call` for the session of `token`, when one is kept and young enough,
+   * given in place of a reply that did not come: the notice goes up.
+   */
   read(call: CallSent, token: string): Promise<ResponseEnvelope | undefined>;
+  /** The same, looked at while the call is still on its way (to draw something at once): no notice. */
+  peek(call: CallSent, token: string): Promise<ResponseEnvelope | undefined>;
   /** Keeps a good reply of `call`, made with `token`. Other calls are not kept. */
   keep(call: CallSent, token: string, envelope: ResponseEnvelope): Promise<void>;
   /** The server answered a call: the screens show what it says again. */
@@ -93,22 +98,28 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
   const store = platform.lastSeen;
   const offline = ref(false);
   let fromKept: CallSent | undefined;
+  async function peek(call: CallSent, token: string): Promise<ResponseEnvelope | undefined> {
+    const key = keptKey(call);
+    if (!key) return undefined;
+    let kept: unknown;
+    try {
+      kept = await store.get(key);
+    } catch {
+      return undefined;
+    }
+    // Another member's reply, or one too old, is as good as none.
+    if (!isKeptReply(kept) || kept.owner !== ownerOf(token) || now() - kept.savedAt > KEPT_REPLY_MAX_AGE_MS) return undefined;
+    return kept.envelope;
+  }
   return {
     offline: readonly(offline),
+    peek,
     async read(call, token) {
-      const key = keptKey(call);
-      if (!key) return undefined;
-      let kept: unknown;
-      try {
-        kept = await store.get(key);
-      } catch {
-        return undefined;
-      }
-      // Another member's reply, or one too old, is as good as none.
-      if (!isKeptReply(kept) || kept.owner !== ownerOf(token) || now() - kept.savedAt > KEPT_REPLY_MAX_AGE_MS) return undefined;
+      const kept = await peek(call, token);
+      if (!kept) return undefined;
       offline.value = true;
       fromKept = call;
-      return kept.envelope;
+      return kept;
     },
     async keep(call, token, envelope) {
       const key = keptKey(call);
