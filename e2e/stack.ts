@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
+import { CONNECTION_LIMITS } from '../server/plugins/connections';
 import { hashOf, launchBrowser, newPhonePage } from './browser';
 import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
 import { SEED_PASSWORD, SEED_PHONE } from './sandboxCall';
@@ -19,7 +20,15 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   if (!existsSync(`${E2E_DIST}/index.html`)) throw new Error(`no client build in ${E2E_DIST}: run "tsx e2e/build.ts" first`);
   mkdirSync(SHOTS, { recursive: true });
-  const server = await startServer({ port: E2E_PORT, dbFile: ':memory:', staticDir: E2E_DIST, imageHost: `${E2E_ORIGIN}/` });
+  const server = await startServer({
+    port: E2E_PORT,
+    dbFile: ':memory:',
+    staticDir: E2E_DIST,
+    imageHost: `${E2E_ORIGIN}/`,
+    // Every test browser connects from this one address, and the bad-reply test runs two dozen
+    // contexts at once (up to six connections each): the per-address cap would refuse pictures.
+    connectionLimits: { perAddress: CONNECTION_LIMITS.total },
+  });
   const browser = await launchBrowser();
   return {
     server,
