@@ -105,8 +105,10 @@ export default tseslint.config(
   },
   {
     // The client reads the call schemas only as types, so the schema library stays out of its
-    // bundle; paths and methods it needs at run time come from wire/calls.
+    // bundle; paths and methods it needs at run time come from wire/calls. Tests and their
+    // harness are no part of the bundle and check calls against the schemas.
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

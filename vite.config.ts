@@ -157,6 +157,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantIconFont(), earlyScript(), installable(loadEnv(mode, process.cwd(), 'VITE_').VITE_IMAGE_HOST ?? '')],
   base: './',
   define: { __PICTURE_CACHE__: JSON.stringify(PICTURE_CACHE.name) },
+  // The animation worker imports the player as a module, like the page's own chunks.
+  worker: { format: 'es' },
   build: {
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     emptyOutDir: true,

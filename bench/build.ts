@@ -1,3 +1,4 @@
+import { copyFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -17,6 +18,8 @@ export async function buildBenchClients(): Promise<void> {
   pointBuildAtSandbox(BENCH_ORIGIN);
   process.env.BUILD_OUT_DIR = APP_DIST;
   await build({ logLevel: 'warn' });
+  // The plain page beside the app, so both come from the same server and picture.
+  copyFileSync(fileURLToPath(new URL('./plain.html', import.meta.url)), `${APP_DIST}/plain.html`);
   await build({
     configFile: false,
     root: fileURLToPath(new URL('./minimal', import.meta.url)),

@@ -1,6 +1,7 @@
 import { launchBrowser } from '../e2e/browser';
 import { APP_DIST, BENCH_ORIGIN, BENCH_PORT, buildBenchClients, MINIMAL_DIST } from './build';
 import { startChild } from './children';
+import { reportHome } from './home';
 import { longTasksAfterFirstScreen, reportTaps } from './idle';
 import { runLighthouse } from './lighthouse';
 import { measureLcp, scriptsLoaded } from './page';
@@ -63,6 +64,8 @@ try {
   line(`home tab LCP, mobile throttling [${spread(homeLcp, 0)}]`, `${median(homeLcp).toFixed(0)} ms`, 'ratio ≤ 1.15');
   line(`minimal Vue + Vant page LCP [${spread(minimalLcp, 0)}]`, `${median(minimalLcp).toFixed(0)} ms`, 'yardstick');
   line(`LCP ratio home / minimal [${spread(ratios)}]`, median(ratios).toFixed(2), '≤ 1.15');
+
+  await reportHome(browser, BENCH_ORIGIN, ROUNDS, line);
 
   // A first visit and the same visitor's next launch, once the service worker holds the build.
   const visits = [];

@@ -196,3 +196,21 @@ test('the captcha page says so when the captcha cannot load, and its "返回" st
   // The phone typed before the captcha is still there.
   assert.equal(await field(page, '请输入手机号').inputValue(), '13800138000');
 });
+
+test('while the captcha is open its "返回" strip stays above the mask and closes the screen', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(`${E2E_ORIGIN}/#/pages/login/login`);
+  await waitForRoute(page, '/pages/login/login');
+  await page.getByRole('button', { name: '验证码' }).filter({ visible: true }).click();
+  await field(page, '请输入手机号').fill('13800138000');
+  await visible(page, '获取验证码').click();
+  await waitForRoute(page, '/pages/login/test_login?type=sms');
+  const frame = page.frameLocator('iframe[title="验证码"]');
+  await frame.getByText('请点击下方的「茶」字').waitFor();
+  await page.screenshot({ path: `${SHOTS}/captcha-open.png` });
+  // A plain click: it fails when the mask is the element under the pointer.
+  await frame.getByRole('button', { name: '返回' }).click({ timeout: 3000 });
+  await waitForRoute(page, '/pages/login/login');
+  await page.close();
+});
+

@@ -32,7 +32,7 @@ export const FIELDS = {
   lists: [
     'list', 'dataList', 'top_list', 'rush_list', 'category_list', 'guide_page', 'prizeList', 'imgs_list', 'srcList',
     'urls', 'items', 'sku_name_arr', 'grid_info_arr', 'addressList', 'express_info', 'list1', 'list5', 'allList',
-    'tabList', 'reasons', 'trackData', 'imgs', 'dayArr', 'weekArr', 'sign_list', 'spec_list',
+    'tabList', 'reasons', 'trackData', 'imgs', 'dayArr', 'weekArr', 'sign_list', 'spec_list', 'sku_list',
   ],
   records: [
     'info', 'goodsInfo', 'goods', 'userinfo', 'userInfo', 'user', 'order_count', 'equity_info', 'equity_member',

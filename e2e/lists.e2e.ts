@@ -135,3 +135,22 @@ for (const { route, call, reply, look } of [
     await page.context().close();
   });
 }
+
+for (const { route, ready } of [
+  { route: '/pagesA/shop/coupon', ready: '满99减10元' },
+  { route: '/pagesC/personal/coupons', ready: '未使用' },
+]) {
+  test(`${route}: coupon names show whole, never cut with an ellipsis`, async () => {
+    const page = await pageAs(() => stack.page(), session);
+    await page.goto(`${stack.origin}/#${route}`);
+    await page.getByText(ready).filter({ visible: true }).first().waitFor();
+    await page.waitForTimeout(500);
+    const names = await page.locator('.coupon__name').filter({ visible: true }).evaluateAll((els) =>
+      els.map((el) => ({ name: el.textContent, cut: el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis' })),
+    );
+    assert.ok(names.length > 1, 'the seed holds coupons here');
+    assert.deepEqual(names.filter((n) => n.cut), []);
+    await page.screenshot({ path: `${SHOTS}/coupon-names-${route.split('/').pop()}.png` });
+    await page.context().close();
+  });
+}

@@ -153,3 +153,27 @@ test('the screens drawn from stand-in replies: order cards with and without a pr
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/logistics-track.png` });
 });
+
+test('logistics: a phone number in a track line moves to the next line whole, never split', async () => {
+  const page = await memberPage();
+  // Lines whose number starts a little further along each time, so some reach the line's end.
+  const express_info = Array.from({ length: 16 }, (_, k) => ({
+    content: `【派送中】${'快'.repeat(k)}如有疑问请致电400-820-6688或13812345678`,
+    time: '2026-12-01 10:00:00',
+  }));
+  await page.route(
+    (url) => url.pathname.startsWith('/getExpressInfo/'),
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: '', data: { order_info: { express_company: '顺丰速运', express_no: 'SF1', order_address: '茶园路1号' }, express_info } }),
+      }),
+  );
+  await page.goto(`${stack.origin}/#/pagesC/personal/logistics?order_id=3`);
+  await visible(page, '顺丰速运：SF1').waitFor();
+  const lines = await page.locator('.track__phone').evaluateAll((spans) => spans.map((s) => [s.textContent, s.getClientRects().length]));
+  assert.equal(lines.length, 32);
+  assert.deepEqual(lines.filter(([, rects]) => rects !== 1), []);
+  await page.screenshot({ path: `${SHOTS}/logistics-phones.png` });
+  await page.close();
+});

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hashOf } from './browser';
 import { logInSeedMember, sandboxCall, storeSession } from './sandboxCall';
-import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { SHOTS, startStack, toastsGone, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
 before(async () => {
@@ -102,6 +102,7 @@ test('a member opens a product, picks a specification and quantity, confirms the
 
   const frame = page.frameLocator('iframe.web-view');
   await frame.getByText('确认支付', { exact: true }).waitFor();
+  await toastsGone(page);
   await page.screenshot({ path: `${SHOTS}/qpay.png` });
   await frame.getByText('确认支付', { exact: true }).click();
   await page.waitForTimeout(800);
@@ -149,4 +150,58 @@ test('a quick-pay address that is no web page is refused', async () => {
   await page.goto(`${stack.origin}/#/pagesA/shop/qpay?payment=${encodeURIComponent('javascript:alert(1)')}`);
   await visible(page, '支付地址无效，请返回后重新支付').waitFor();
   assert.equal(await page.locator('iframe').count(), 0);
+});
+
+test('a member buys a product of two dimensions: picks a value in each row, around a sold-out combination, and pays', async () => {
+  const page = await stack.page();
+  const shown: string[] = [];
+  page.on('pageerror', (err) => shown.push(err.message));
+  const token = await logIn(page);
+
+  await page.goto(`${stack.origin}/#/pagesA/shop/shopDetails?goods_id=12`);
+  await visible(page, '凤凰单丛 蜜兰香').waitFor();
+  await visible(page, '立即购买').click();
+  const popup = page.locator('.van-popup').filter({ visible: true });
+  const row = (name: string) => popup.getByRole('group', { name });
+  const value = (rowName: string, name: string) => row(rowName).getByRole('button', { name, exact: true });
+  // The first combination in stock is picked; 250g 典藏装 特级 is sold out, so 250g cannot join 特级.
+  await popup.getByText('已选：50g 罐装 特级').waitFor();
+  assert.equal(await value('规格', '250g 典藏装').getAttribute('aria-disabled'), 'true');
+  // A tap on a disabled value changes nothing (forced: the browser would not tap it).
+  await value('规格', '250g 典藏装').click({ force: true });
+  await popup.getByText('已选：50g 罐装 特级').waitFor();
+
+  await value('等级', '一级').click();
+  await value('规格', '250g 典藏装').click();
+  await popup.getByText('已选：250g 典藏装 一级').waitFor();
+  assert.equal(await value('等级', '特级').getAttribute('aria-disabled'), 'true');
+  const details = await call('/api/shopMall/getShopDetails', { goods_id: 12 });
+  const combo = (details.data.sku_list as { _id: number; sku_name_arr: string[]; price: string; stock: number }[]).find(
+    (e) => e.sku_name_arr.join(' ') === '250g 典藏装 一级',
+  )!;
+  await popup.getByText(`￥${combo.price}`).waitFor();
+  await popup.getByText(`库存 ${combo.stock} 件`).waitFor();
+  await popup.locator('.van-stepper__plus').click();
+  await page.screenshot({ path: `${SHOTS}/shopDetails-sku-dimensions.png` });
+  await popup.getByText('立即购买', { exact: true }).click();
+
+  await waitForRoute(page, '/pagesA/shop/confirmOrder?goods_id=12');
+  const orderId = new URLSearchParams(hashOf(page).split('?')[1]).get('order_id');
+  await visible(page, '250g 典藏装 一级', false).waitFor();
+  await page.waitForTimeout(900);
+  await visible(page, '快捷支付').click();
+  await visible(page, '提交订单').click();
+  await waitForRoute(page, '/pagesA/shop/qpay?payment=');
+  const frame = page.frameLocator('iframe.web-view');
+  await frame.getByText(`￥${(Number(combo.price) * 2).toFixed(2)}`, { exact: false }).first().waitFor();
+  await toastsGone(page);
+  await frame.getByText('确认支付', { exact: true }).click();
+  await frame.getByText('支付成功', { exact: false }).first().waitFor();
+
+  const order = await call('/api/shopMall/getOrderDetails', { order_id: orderId, coupon_code: '', is_use_coupon: 0 }, token);
+  assert.equal(order.code, 1, order.msg);
+  assert.deepEqual(order.data.spec, ['250g 典藏装 一级']);
+  assert.equal(Number(order.data.product_num), 2);
+  assert.equal(Number(order.data.order_status?.value), 2, 'the order is paid');
+  assert.deepEqual(shown, []);
 });

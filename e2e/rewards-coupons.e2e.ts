@@ -85,14 +85,15 @@ test('a coupon chosen for an order prices the order confirmation, which keeps it
     t.skip('this sandbox has no coupon calls yet: no coupon can be chosen for an order');
     return;
   }
-  const details = (await call('/api/shopMall/getShopDetails', { goods_id: 1 })).data as { spec_list?: { _id: string | number; stock: unknown }[] };
-  const spec = details.spec_list?.find((s) => Number(s.stock) > 0);
-  assert.ok(spec, 'product 1 has no specification in stock');
-  const created = await call('/api/shopMall/createShopOrder', { goods_id: 1, num: 1, spec_id: spec._id, pay_type: 13 });
+  // 冻顶乌龙 is in no flash sale, so its 128 yuan reach the coupons' thresholds at any hour.
+  const details = (await call('/api/shopMall/getShopDetails', { goods_id: 13 })).data as { sku_list?: { _id: string | number; stock: unknown }[] };
+  const spec = details.sku_list?.find((s) => Number(s.stock) > 0);
+  assert.ok(spec, 'product 13 has no specification in stock');
+  const created = await call('/api/shopMall/createShopOrder', { goods_id: 13, num: 1, spec_id: spec._id, pay_type: 13 });
   assert.equal(created.code, 1, `order not created: ${created.msg}`);
   const orderId = String((created.data as { order_id: string | number }).order_id);
 
-  await page.evaluate((id) => (location.hash = `#/pagesA/shop/confirmOrder?goods_id=1&order_id=${id}`), orderId);
+  await page.evaluate((id) => (location.hash = `#/pagesA/shop/confirmOrder?goods_id=13&order_id=${id}`), orderId);
   await visible(page, '未选红包').waitFor();
   // The total of the bottom bar.
   const total = page.locator('.confirm__total').filter({ visible: true }).last();
@@ -126,7 +127,8 @@ test('a coupon chosen for an order prices the order confirmation, which keeps it
   const expected = `￥${(Number(priced.sum_price) + Number(priced.freight_price)).toFixed(2)}`;
   assert.equal(await total.textContent(), expected, `the total with "${chosen}" is the server's`);
   assert.notEqual(totalBefore, expected);
-  await visible(page, `-￥${Number(priced.coupon_price)}`).waitFor();
+  // The amount as the server sends it, decimals and all.
+  await visible(page, `-￥${String(priced.coupon_price)}`).waitFor();
   assert.equal(await visible(page, /13\d{9}/, false).textContent(), namephone, 'the address stayed');
   await page.screenshot({ path: `${SHOTS}/confirmOrder-coupon.png` });
 });

@@ -80,7 +80,7 @@ test('the cash wheel (stand-in replies): a cash prize at step 9 spins to the cas
   await page.waitForTimeout(1500);
   await page.screenshot({ path: `${SHOTS}/turntable-spinning.png` });
   // The prize animation is drawn and plays to its end before the prize popup opens.
-  await page.locator('.wheel-animation svg path').first().waitFor({ state: 'attached', timeout: 15_000 });
+  await page.locator('.wheel-animation canvas').first().waitFor({ state: 'attached', timeout: 15_000 });
   await visible(page, '1.5元').waitFor({ timeout: 10_000 });
   await visible(page, '为你', false).waitFor();
   await page.screenshot({ path: `${SHOTS}/turntable-pop7.png` });

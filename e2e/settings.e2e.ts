@@ -80,15 +80,27 @@ test('a member changes the nickname, reads each agreement and logs out from sett
       assert.doesNotMatch((await text.textContent()) ?? '', /undefined|null|NaN/);
     }
     if (ll === 2) {
-      // The white paper's bar is clear at the top and half opaque 50 px down.
       const bar = page.locator('.protocol__overlay .topback').filter({ visible: true });
       const alpha = () => bar.evaluate((el) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor)?.[1] ?? 1));
-      assert.equal(await alpha(), 0);
-      // The sandbox's white paper is short: room is made below it so the page can scroll.
+      // The sandbox's white paper is too short to scroll: its bar stays opaque, above the text, not over it.
+      await page.waitForFunction(() => {
+        const el = [...document.querySelectorAll<HTMLElement>('.protocol__overlay .topback')].find((e) => e.offsetParent);
+        return !!el && getComputedStyle(el).backgroundColor === 'rgb(8, 13, 19)';
+      });
+      const barBottom = (await bar.boundingBox())!.y + (await bar.boundingBox())!.height;
+      const textTop = (await page.locator('.rich-text').filter({ visible: true }).boundingBox())!.y;
+      assert.ok(textTop >= barBottom - 1, `the text starts below the bar (${textTop} < ${barBottom})`);
+      await page.screenshot({ path: `${SHOTS}/protocol-2-short.png` });
+      // With room made below it the page scrolls: the bar is clear at the top and half opaque 50 px down.
       await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => {
         el.querySelector<HTMLElement>('.protocol')?.style.setProperty('min-height', '3000px');
-        el.scrollTo(0, 50);
       });
+      await page.waitForFunction(() => {
+        const el = [...document.querySelectorAll<HTMLElement>('.protocol__overlay .topback')].find((e) => e.offsetParent);
+        return !!el && /,\s*0\)$/.test(getComputedStyle(el).backgroundColor);
+      });
+      assert.equal(await alpha(), 0);
+      await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => el.scrollTo(0, 50));
       await page.waitForFunction(() => {
         const el = [...document.querySelectorAll<HTMLElement>('.protocol__overlay .topback')].find((e) => e.offsetParent);
         return !!el && /,\s*0\.5\)/.test(getComputedStyle(el).backgroundColor);
@@ -118,6 +130,16 @@ test('a member changes the nickname, reads each agreement and logs out from sett
     [null, null],
   );
   assert.deepEqual(errors, []);
+});
+
+test('an agreement number outside the list opens an empty page: no bar, no content, no start picture left over', async () => {
+  const page = await stack.page();
+  await page.goto(`${stack.origin}/#/pages/login/protocol?ll=7`);
+  await waitForRoute(page, '/pages/login/protocol');
+  await page.locator('#launch').waitFor({ state: 'detached', timeout: 3000 });
+  assert.equal(await page.locator('.topback').filter({ visible: true }).count(), 0);
+  assert.equal((await page.locator('#app').innerText()).trim(), '');
+  await page.context().close();
 });
 
 test('on a first start the prompt\'s agreement links show the text without the prompt in front', async () => {

@@ -34,8 +34,8 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   await visible(page, '西湖龙井 明前特级').waitFor();
   const prices = await page.getByText(/^￥\d+(\.\d+)?$/).filter({ visible: true }).count();
   assert.ok(prices >= 4, `expected product prices on the home tab, saw ${prices}`);
-  // The tea-garden animation plays once the first screen is complete; its worker draws the first frame.
-  await page.locator('.tea-animation svg path').first().waitFor({ state: 'attached', timeout: 20_000 });
+  // The tea-garden animation plays once the first screen is complete; drawn by its worker on a canvas.
+  await page.locator('.tea-animation canvas').first().waitFor({ state: 'attached', timeout: 20_000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/home.png` });
 

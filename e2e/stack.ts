@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/main';
-import { CONNECTION_LIMITS } from '../server/plugins/connections';
+import { startServer, type RunningServer, type StartOptions } from '../server/main';
 import { hashOf, launchBrowser, newPhonePage } from './browser';
 import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
-import { SEED_PASSWORD, SEED_PHONE } from './sandboxCall';
+import { after, before } from 'node:test';
+import { logInSeedMember, pageAs, SEED_PASSWORD, SEED_PHONE, type MemberSession } from './sandboxCall';
 
 export const SHOTS = 'e2e/screenshots';
 
@@ -16,18 +16,19 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The sandbox (fresh in-memory database) serving the test build, and a headless Chromium. */
-export async function startStack(): Promise<Stack> {
+/** The sandbox (fresh in-memory database) serving the test build, and a headless Chromium; `options` change the sandbox's settings. */
+export async function startStack(options: Partial<StartOptions> = {}): Promise<Stack> {
   if (!existsSync(`${E2E_DIST}/index.html`)) throw new Error(`no client build in ${E2E_DIST}: run "tsx e2e/build.ts" first`);
   mkdirSync(SHOTS, { recursive: true });
+  // Every test browser (the bad-reply walk runs 24 tabs at once) connects from this one
+  // address, so the per-address cap, meant for one phone or browser each, is lifted here.
   const server = await startServer({
     port: E2E_PORT,
     dbFile: ':memory:',
     staticDir: E2E_DIST,
     imageHost: `${E2E_ORIGIN}/`,
-    // Every test browser connects from this one address, and the bad-reply test runs two dozen
-    // contexts at once (up to six connections each): the per-address cap would refuse pictures.
-    connectionLimits: { perAddress: CONNECTION_LIMITS.total },
+    connectionLimits: { perAddress: 1000 },
+    ...options,
   });
   const browser = await launchBrowser();
   return {
@@ -53,6 +54,14 @@ export async function waitForRoute(page: Page, route: string, timeoutMs = 15000)
   throw new Error(`route ${route} not reached; address shows ${hashOf(page)}`);
 }
 
+/**
+ * Waits until no toast is on screen. A toast in the middle of the screen takes the taps meant
+ * for what lies under it (a web page's button too), so a person waits for it to go as well.
+ */
+export async function toastsGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'));
+}
+
 /** Collects the page's uncaught errors; a test asserts the list stays empty. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -76,4 +85,23 @@ export async function logInOnScreen(page: Page, origin: string): Promise<void> {
   await page.getByRole('checkbox').filter({ visible: true }).first().click();
   await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
   await waitForRoute(page, '/pages/home/home');
+}
+
+export interface MemberStack {
+  stack: Stack;
+  session: MemberSession;
+  /** A phone page whose app starts logged in as the seed member. */
+  page(): Promise<Page>;
+}
+
+/** Starts the stack before the file's tests and logs the seed member in; closes it after them. */
+export function memberStackForTests(): MemberStack {
+  const held = {} as MemberStack;
+  before(async () => {
+    held.stack = await startStack();
+    held.session = await logInSeedMember(held.stack.origin);
+  });
+  after(() => held.stack?.close());
+  held.page = () => pageAs(() => held.stack.page(), held.session);
+  return held;
 }

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { openDatabase } from '../server/db';
 import { SEED_MEMBER } from '../server/db/seed';
-import { dispatchBySn } from '../server/stand-ins/dispatch';
+import { dispatchCommand } from '../server/stand-ins/dispatch';
 
 const file = process.env.DB_FILE || 'data/sandbox.sqlite';
 if (file === ':memory:' || !existsSync(file)) {
@@ -14,19 +14,10 @@ const db = openDatabase(file, {
   memberPassword: process.env.SANDBOX_MEMBER_PASSWORD || SEED_MEMBER.defaultPassword,
   nowMs: Date.now(),
 });
-const orderSn = process.argv[2];
 try {
-  if (!orderSn) {
-    const waiting = db.prepare('SELECT order_sn FROM orders WHERE status = 2 ORDER BY id').pluck().all() as string[];
-    console.log(waiting.length ? `Paid orders waiting to be sent:\n  ${waiting.join('\n  ')}` : 'No paid order is waiting to be sent.');
-    console.log('Send one with: npm run dispatch -- <order number>');
-  } else {
-    const result = dispatchBySn(db, orderSn, Date.now());
-    if (!result.ok) {
-      console.error(result.msg);
-      process.exitCode = 1;
-    } else console.log(`${orderSn} sent, waybill ${result.express_no}`);
-  }
+  const { lines, failed } = dispatchCommand(db, process.argv[2], Date.now());
+  for (const line of lines) (failed ? console.error : console.log)(line);
+  if (failed) process.exitCode = 1;
 } finally {
   db.close();
 }

@@ -57,6 +57,8 @@ export interface AppOptions {
   printSms?: boolean;
   /** Let GET /sandbox/sms answer other machines than this one; default false. */
   smsReadFromAnyAddress?: boolean;
+  /** Products bought while their flash-sale slot runs cost the sale price; default true. */
+  flashSales?: boolean;
   /** Origins besides the sandbox's own whose pages may call it; default the dev server's (DEV_SERVER_ORIGINS). */
   clientOrigins?: string[];
   /** Open sockets per address and overall; default CONNECTION_LIMITS. */
@@ -90,6 +92,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     smsNeedsCaptcha: opts.smsNeedsCaptcha ?? true,
     printSms: opts.printSms ?? false,
     smsReadFromAnyAddress: opts.smsReadFromAnyAddress ?? false,
+    flashSales: opts.flashSales ?? true,
     clientOrigins: opts.clientOrigins ?? DEV_SERVER_ORIGINS,
     orderLimits: { ...ORDER_LIMITS, ...opts.orderLimits },
   };

@@ -17,6 +17,8 @@ export interface Sandbox {
   printSms: boolean;
   /** GET /sandbox/sms answers any address, not only this machine. */
   smsReadFromAnyAddress: boolean;
+  /** Purchases in a running flash-sale slot cost the sale price. */
+  flashSales: boolean;
   /** Origins of client pages served elsewhere (the dev server) that may call cross-origin. */
   clientOrigins: string[];
   /** How long an order may stay unpaid, and how much a member may hold unpaid. */
@@ -30,7 +32,6 @@ export interface Member {
   name: string;
   avatar: string;
   p_phone: string;
-  is_vip: number;
   integral: number;
 }
 

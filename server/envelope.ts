@@ -27,6 +27,8 @@ export const MSG = {
   tooOften: '操作过于频繁，请稍后再试',
   foreignOrigin: '不允许从该来源访问',
   tooManyConnections: '连接过多，请稍后再试',
+  /** The field's name is cut so a long one cannot fill the toast. */
+  unlistedField: (field: string) => `参数错误：不支持的参数 ${field.slice(0, 40)}`,
 } as const;
 
 export function ok<T>(data: T, msg = '', extra: Record<string, unknown> = {}): Envelope<T> {

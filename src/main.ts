@@ -11,6 +11,7 @@ import Shell from './app/shell/Shell.vue';
 import './app/shell/shell.css';
 import NoList from './components/NoList.vue';
 import { makeConfig } from './core/config';
+import { dropDraftsExcept } from './core/drafts';
 import { earlyReplies, takeEarlyCalls } from './core/earlyCall';
 import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/browser';
 
@@ -18,7 +19,11 @@ import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/brow
 const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
 const early = earlyReplies(takeEarlyCalls());
 const core = createAppCore({ platform, config: makeConfig(import.meta.env), early });
-const bridge: HistoryBridge = createHistoryBridge(core.nav, { onBack: dismissDialog });
+const bridge: HistoryBridge = createHistoryBridge(core.nav, {
+  onBack: dismissDialog,
+  session: platform.session,
+  onStack: (pages) => dropDraftsExcept(platform.session, pages),
+});
 
 const startLink = linkFromHash(location.hash);
 const privacy = createPrivacyGate(platform, startLink);
@@ -34,7 +39,11 @@ app.mount('#app');
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const firstScreen = privacy.mayLaunch
   .then(nextTask)
-  .then(() => core.launch(startLink))
+  .then(() => {
+    // A reload opens the stack as it was; a fresh tab opens its address alone.
+    const kept = bridge.savedStack();
+    return kept ? core.resume(kept) : core.launch(startLink);
+  })
   .then(() => bridge.start());
 holdLaunchPicture(privacy.holdsLaunch ? undefined : firstScreen);
 

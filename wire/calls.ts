@@ -12,6 +12,8 @@ export interface CallRoute {
   readonly method: Method;
   /** The path is a prefix; the value of this field of the argument completes it. */
   readonly idField?: string;
+  /** The id field travels in the path only, not among the parameters. */
+  readonly pathOnly?: true;
   /** Optional text fields sent as "" when the caller leaves them out. */
   readonly blank?: readonly string[];
 }
@@ -71,8 +73,8 @@ export const REWARDS_CALLS = {
   getShopCouponListAPI: get({ path: '/api/shop/coupon/index' }),
   getShopCouponReceiveAPI: get({ path: '/api/shop/coupon/receive/', idField: 'id' }),
   batchReceiveAPI: get({ path: '/batchReceiveCoupon' }),
-  /** `status` is the wallet tab's index plus 1. */
-  getMyCouponAPI: get({ path: '/getMyCoupon/status/', idField: 'status' }),
+  /** `status` is the wallet tab's index plus 1; the call's parameters are the page only. */
+  getMyCouponAPI: get({ path: '/getMyCoupon/status/', idField: 'status', pathOnly: true }),
   getMyValidCouponAPI: get({ path: '/getMyValidCoupon' }),
 } as const;
 
@@ -97,3 +99,6 @@ export const CALLS = {
 } as const;
 
 export type CallName = keyof typeof CALLS;
+
+/** Lengths the server takes in an address record, in characters: the address editor holds its fields to them. */
+export const ADDRESS_LIMITS = { name: 25, regionLevels: 4, regionName: 30, detail: 120 } as const;

@@ -51,9 +51,31 @@ export function envelope<D extends TSchema, X extends TProperties = Record<never
 
 type ExtrasSchema<S extends CallSchemas> = S['extras'] extends TProperties ? S['extras'] : Record<never, TSchema>;
 
+/**
+ * A parameter record that admits the fields it lists and no other, so a
+ * client that sends one more is refused rather than silently served; each
+ * member of a union and every record inside (the entries of a list) is
+ * closed the same way.
+ */
+export function closed<T extends TSchema>(schema: T): T {
+  const s = schema as { anyOf?: TSchema[]; type?: unknown; properties?: Record<string, TSchema>; items?: TSchema };
+  if (s.anyOf) return withField(schema, 'anyOf', s.anyOf.map(closed));
+  if (s.type === 'array' && s.items) return withField(schema, 'items', closed(s.items));
+  if (s.type !== 'object') return schema;
+  const properties = Object.fromEntries(Object.entries(s.properties ?? {}).map(([k, v]) => [k, closed(v)]));
+  return withField(withField(schema, 'properties', properties), 'additionalProperties', false);
+}
+
+/** A copy with one more field, keeping the schema library's own hidden markers. */
+function withField<T extends TSchema>(schema: T, key: string, value: unknown): T {
+  const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(schema)) as T;
+  Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+  return copy;
+}
+
 /** One catalogue entry: where the call goes (from `calls.ts`) and what travels. */
 export function call<R extends CallRoute, S extends CallSchemas>(route: R, schemas: S) {
-  return { ...route, ...schemas, reply: envelope(schemas.data, schemas.extras) } as R &
+  return { ...route, ...schemas, params: closed(schemas.params), reply: envelope(schemas.data, schemas.extras) } as R &
     S & { reply: EnvelopeSchema<S['data'], ExtrasSchema<S>> };
 }
 

@@ -50,16 +50,28 @@ export const ShopListExtras = {
   category_list: Type.Array(CategoryEntry),
 };
 
-/** One specification of a product, as the specification popup lists it. */
-export const ProductSpec = Type.Object({
+/** One sellable combination of a product's dimensions. */
+export const SkuEntry = Type.Object({
   /** Sent back as `spec_id` when the order is created. */
   _id: Id,
-  /** "100g 罐装" */
-  sku_name: Text,
-  /** Yuan, the price of one piece of this specification. */
+  goods_id: Id,
+  goods_name: Text,
+  /** One value per dimension, in the order of `spec_list`: ["100g", "特级"]. */
+  sku_name_arr: Type.Array(Text),
+  /** The combination's own name; without one the popup joins its values. */
+  sku_name: Type.Optional(Text),
+  /** Yuan, the price of one piece of this combination. */
   price: Num,
   /** Pieces left; the quantity stepper stops here. 0 = sold out. */
   stock: Num,
+  /** The combination's picture, shown while it is chosen. */
+  image: Text,
+});
+
+/** A dimension of the choice ("规格", "等级") with its values in shop order. */
+export const SpecDimension = Type.Object({
+  name: Text,
+  list: Type.Array(Type.Object({ name: Text })),
 });
 
 /** What the details screen reads; the whole record also feeds the specification popup. */
@@ -76,8 +88,10 @@ export const ProductDetails = Type.Object({
   discount_price: Type.Optional(Num),
   /** Rich text. */
   content: Text,
-  /** The specifications in shop order. */
-  spec_list: Type.Optional(Type.Array(ProductSpec)),
+  /** The dimensions of the choice, in order. */
+  spec_list: Type.Optional(Type.Array(SpecDimension)),
+  /** The sellable combinations. */
+  sku_list: Type.Optional(Type.Array(SkuEntry)),
 });
 
 export const CreatedOrder = Type.Object({

@@ -56,6 +56,20 @@ describe('wire catalogue', () => {
     expect(Value.Check(WIRE[name].params, params)).toBe(false);
   });
 
+  it.each(entries)('%s admits only the fields it lists', (_, entry) => {
+    for (const record of records(entry.params)) expect((record as { additionalProperties?: unknown }).additionalProperties).toBe(false);
+  });
+
+  it.each([
+    ['getMyCouponAPI', { status: 1, page: 1, limit: 10, order_id: 1 }],
+    ['getShopListAPI', { category_id: '', page: 1 }],
+    ['getMemberDetailsAPI', { member_id: 1000 }],
+    ['doOrderAddressAPI', { name: 'a', phone: '1', region: [{ name: '广东省', code: '44' }], detail: 'd', is_default: 0 }],
+    ['loginAPI', { terminal: 5, phone: '1', password: 'x', code: '', p_id: '', new_password: 'x' }],
+  ] as [keyof typeof WIRE, object][])('refuses %s with a field more', (name, params) => {
+    expect(Value.Check(WIRE[name].params, params)).toBe(false);
+  });
+
   it('takes identifiers and amounts as numbers or texts', () => {
     expect(Value.Check(WIRE.getExpressInfoAPI.params, { order_id: 7 })).toBe(true);
     expect(Value.Check(WIRE.getExpressInfoAPI.params, { order_id: '7' })).toBe(true);

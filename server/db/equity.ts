@@ -121,6 +121,15 @@ export function equityEnd(db: Database.Database, memberId: number): number | nul
   return end ?? null;
 }
 
+/**
+ * Whether the member is a VIP at `nowSec`: the one answer the member record,
+ * the VIP screen and every check of the sandbox read, from the membership's end.
+ */
+export function isVip(db: Database.Database, memberId: number, nowSec: number): boolean {
+  const end = equityEnd(db, memberId);
+  return end !== null && end > nowSec;
+}
+
 export type EquityPayResult = 'paid' | 'already-paid' | 'unknown';
 
 /**

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { statement } from './index';
 import { freightFor, ORDER_STATUS, snStamp, type OrderLimits, type OrderStatus } from './orderRules';
+import { takeSaleStock } from './shop';
 import { returnStock, takeStock, type SpecRow } from './specs';
 
 export { FREE_FREIGHT_FROM_FEN, FREIGHT_FEN, freightFor, ORDER_LIMITS, ORDER_STATUS, snStamp, STATUS_TEXT, type OrderLimits, type OrderStatus } from './orderRules';
@@ -107,6 +108,8 @@ export interface NewOrder {
   num: number;
   orderType: number;
   nowSec: number;
+  /** Bought in a running flash sale: the slot whose sale stock it takes, and the piece price there. */
+  sale?: { slotId: number; priceFen: number };
 }
 
 /** The member's unpaid orders and the pieces in them. */
@@ -130,12 +133,14 @@ export function createOrder(
   order: NewOrder,
   limits: Pick<OrderLimits, 'maxUnpaidOrders' | 'maxUnpaidPieces'>,
 ): { id: number; order_sn: string } | { refused: CreateRefusal } {
-  return db.transaction(() => {
+  const write = db.transaction((): { id: number; order_sn: string } | { refused: CreateRefusal } => {
     const held = unpaidHeld(db, order.memberId);
     if (held.orders >= limits.maxUnpaidOrders) return { refused: 'too-many-orders' as const };
     if (held.pieces + order.num > limits.maxUnpaidPieces) return { refused: 'too-many-pieces' as const };
     if (!takeStock(db, order.spec.id, order.num)) return { refused: 'stock' as const };
-    const goodsFen = order.spec.price_fen * order.num;
+    if (order.sale && !takeSaleStock(db, order.sale.slotId, order.spec.goods_id, order.num)) throw new SaleGone();
+    const priceFen = order.sale ? order.sale.priceFen : order.spec.price_fen;
+    const goodsFen = priceFen * order.num;
     let orderSn = newOrderSn(order.nowSec);
     while (orderBySn(db, orderSn)) orderSn = newOrderSn(order.nowSec);
     const result = statement(
@@ -148,10 +153,19 @@ export function createOrder(
       db,
       `INSERT INTO order_lines (order_id, goods_id, spec_id, goods_name, sku_name, image, price_fen, num)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, order.spec.goods_id, order.spec.id, order.goodsName, order.spec.sku_name, order.image, order.spec.price_fen, order.num);
+    ).run(id, order.spec.goods_id, order.spec.id, order.goodsName, order.spec.sku_name, order.image, priceFen, order.num);
     return { id, order_sn: orderSn };
-  })();
+  });
+  try {
+    return write();
+  } catch (error) {
+    // The sale's last pieces went to someone else: the specification's stock taken above is rolled back too.
+    if (error instanceof SaleGone) return { refused: 'stock' };
+    throw error;
+  }
 }
+
+class SaleGone extends Error {}
 
 /**
  * Moves an order from one state to the next; false when it is not in `from`

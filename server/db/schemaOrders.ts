@@ -4,10 +4,20 @@
  * in fen, times in seconds.
  */
 export const ORDER_SCHEMA = `
+CREATE TABLE goods_spec_dims (
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sort     INTEGER NOT NULL,
+  name     TEXT NOT NULL,
+  PRIMARY KEY (goods_id, sort)
+);
+
+-- One row per sellable combination: its values (JSON array, one per dimension of
+-- the product, in order) and sku_name, the values joined, as order lines show it.
 CREATE TABLE goods_specs (
   id        INTEGER PRIMARY KEY,
   goods_id  INTEGER NOT NULL REFERENCES goods(id),
   sku_name  TEXT NOT NULL,
+  sku_values TEXT NOT NULL DEFAULT '[]',
   price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
   stock     INTEGER NOT NULL CHECK (stock >= 0),
   sort      INTEGER NOT NULL DEFAULT 0

@@ -42,13 +42,53 @@ export const SEED_ORDERS: SeedOrder[] = [
   [ORDER_STATUS.UNPAID, 0.1, 7, 0, 1, 0],
 ];
 
+/** Whole yuan ending in 8: how a tea shop prices its boxes. */
+const boxPrice = (listFen: number, factor: number) => (factor === 1 ? listFen : Math.round((listFen * factor) / 1000) * 1000 - 200);
+
+/**
+ * Products chosen in more than one dimension: the dimensions with each value's
+ * price factor; a combination costs the list price times its factors. Every
+ * other product is chosen by size alone.
+ */
+export const MULTI_DIMENSION: Record<number, [string, [string, number][]][]> = {
+  12: [
+    ['规格', SIZES],
+    ['等级', [['特级', 1], ['一级', 0.8]]],
+  ],
+  16: [
+    ['年份', [['2021年', 1.2], ['2023年', 1]]],
+    ['规格', [['100g 小饼', 1], ['357g 大饼', 3]]],
+    ['包装', [['简装', 1], ['礼盒装', 1.15]]],
+  ],
+};
+
+/** Sold-out combinations of the products above, by their values. */
+const SOLD_OUT = new Set(['12:250g 典藏装 特级', '16:2021年 357g 大饼 礼盒装']);
+
+/** Every combination of the dimensions' values, the first dimension varying slowest. */
+function combinations(dims: [string, [string, number][]][]): { values: string[]; factor: number }[] {
+  return dims.reduce<{ values: string[]; factor: number }[]>(
+    (acc, [, values]) => acc.flatMap((c) => values.map(([v, f]) => ({ values: [...c.values, v], factor: c.factor * f }))),
+    [{ values: [], factor: 1 }],
+  );
+}
+
 export function seedOrders(db: Database.Database, nowSec: number): void {
-  const spec = db.prepare('INSERT INTO goods_specs (id, goods_id, sku_name, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  const spec = db.prepare('INSERT INTO goods_specs (id, goods_id, sku_name, sku_values, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const dim = db.prepare('INSERT INTO goods_spec_dims (goods_id, sort, name) VALUES (?, ?, ?)');
   for (const [goodsId, , , price, , , , , stock] of GOODS) {
-    SIZES.forEach(([name, factor], size) => {
-      // Whole yuan ending in 8: how a tea shop prices its boxes.
-      const fen = size === 0 ? price : Math.round((price * factor) / 1000) * 1000 - 200;
-      spec.run(specId(goodsId, size), goodsId, name, fen, stockOf(goodsId, stock, size), size);
+    const dims = MULTI_DIMENSION[goodsId] ?? [['规格', SIZES]];
+    dims.forEach(([name], i) => dim.run(goodsId, i, name));
+    if (!MULTI_DIMENSION[goodsId]) {
+      SIZES.forEach(([name, factor], size) => {
+        spec.run(specId(goodsId, size), goodsId, name, JSON.stringify([name]), boxPrice(price, factor), stockOf(goodsId, stock, size), size);
+      });
+      continue;
+    }
+    combinations(dims).forEach(({ values, factor }, i) => {
+      const name = values.join(' ');
+      const left = SOLD_OUT.has(`${goodsId}:${name}`) ? 0 : 5 + ((goodsId + i * 7) % 20);
+      spec.run(specId(goodsId, i), goodsId, name, JSON.stringify(values), boxPrice(price, Math.round(factor * 100) / 100), left, i);
     });
   }
 

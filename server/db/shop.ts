@@ -61,3 +61,32 @@ export function rushItems(db: Database.Database, slotId: number): RushRow[] {
      WHERE r.slot_id = ? ORDER BY r.sort, g.id`,
   ).all(slotId) as RushRow[];
 }
+
+export interface SaleRow {
+  slot_id: number;
+  /** The sale price of the product's list-priced specification. */
+  rush_fen: number;
+  surplus_stock: number;
+}
+
+/** The product's place in a slot's sale, if it has one. */
+export function saleOf(db: Database.Database, slotId: number, goodsId: number): SaleRow | undefined {
+  return statement(db, 'SELECT slot_id, price_fen AS rush_fen, surplus_stock FROM rush_items WHERE slot_id = ? AND goods_id = ?').get(slotId, goodsId) as
+    | SaleRow
+    | undefined;
+}
+
+/**
+ * Takes `num` pieces of a product's sale in a slot if that many are left; the
+ * check and the decrement are one statement, like the specification stock.
+ */
+export function takeSaleStock(db: Database.Database, slotId: number, goodsId: number, num: number): boolean {
+  return (
+    statement(db, 'UPDATE rush_items SET surplus_stock = surplus_stock - ? WHERE slot_id = ? AND goods_id = ? AND surplus_stock >= ?').run(
+      num,
+      slotId,
+      goodsId,
+      num,
+    ).changes === 1
+  );
+}

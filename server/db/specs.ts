@@ -5,9 +5,13 @@ export interface SpecRow {
   id: number;
   goods_id: number;
   sku_name: string;
+  /** JSON array of the combination's values, one per dimension of the product. */
+  sku_values: string;
   price_fen: number;
   stock: number;
 }
+
+const SPEC_COLUMNS = 'id, goods_id, sku_name, sku_values, price_fen, stock';
 
 export interface GoodsDetailRow {
   id: number;
@@ -26,13 +30,27 @@ export function goodsDetail(db: Database.Database, goodsId: number): GoodsDetail
 
 /** The specifications of a product in shop order. */
 export function specsOf(db: Database.Database, goodsId: number): SpecRow[] {
-  return statement(db, 'SELECT id, goods_id, sku_name, price_fen, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(
-    goodsId,
-  ) as SpecRow[];
+  return statement(db, `SELECT ${SPEC_COLUMNS} FROM goods_specs WHERE goods_id = ? ORDER BY sort, id`).all(goodsId) as SpecRow[];
+}
+
+/** The names of a product's dimensions, in order. */
+export function dimensionsOf(db: Database.Database, goodsId: number): string[] {
+  return statement(db, 'SELECT name FROM goods_spec_dims WHERE goods_id = ? ORDER BY sort').pluck().all(goodsId) as string[];
+}
+
+/** The values of a combination; a row of a product chosen by one name alone gives that name. */
+export function specValues(row: SpecRow): string[] {
+  try {
+    const values: unknown = JSON.parse(row.sku_values);
+    if (Array.isArray(values) && values.length && values.every((v) => typeof v === 'string')) return values;
+  } catch {
+    // Fall through to the name.
+  }
+  return [row.sku_name];
 }
 
 export function spec(db: Database.Database, specId: number): SpecRow | undefined {
-  return statement(db, 'SELECT id, goods_id, sku_name, price_fen, stock FROM goods_specs WHERE id = ?').get(specId) as
+  return statement(db, `SELECT ${SPEC_COLUMNS} FROM goods_specs WHERE id = ?`).get(specId) as
     | SpecRow
     | undefined;
 }

@@ -5,13 +5,13 @@ import { NOSNIFF } from './errors';
 
 /** How many sockets the sandbox holds open at once. */
 export interface ConnectionLimits {
-  /** From one address: a browser opens six, a phone behind a shared address a few more. */
+  /** From one address: a browser opens six per host, and many phones may share one address. */
   perAddress: number;
   /** From everyone together, well below the process's file limit. */
   total: number;
 }
 
-export const CONNECTION_LIMITS: ConnectionLimits = { perAddress: 64, total: 1000 };
+export const CONNECTION_LIMITS: ConnectionLimits = { perAddress: 256, total: 1000 };
 
 /** A plain answer on the bare socket: past the cap no request is read at all. */
 function refusal(): string {

@@ -10,10 +10,10 @@ const ALLOWED_HEADERS = 'token, Accept-Lag, Timestamp, Sign, Content-Type';
 /** The sandbox's own tools: tester read-outs and the warehouse's dispatch. */
 const TOOL_PATH = /^\/sandbox\//;
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
+/** A request from this machine: the loopback range 127.0.0.0/8, or ::1, also as IPv4-mapped IPv6. */
 export function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.ip) || request.ip.startsWith('127.') || request.ip.startsWith('::ffff:127.');
+  const ip = request.ip;
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
 /** "http://host:port" of the address the request was sent to, or "" for a Host that is no address. */

@@ -86,6 +86,8 @@ export function serverOptions(limits: ServerLimits = {}): FastifyHttpOptions<Ser
     },
     frameworkErrors,
     clientErrorHandler,
+    // A field a call does not list is refused (see unlistedField), never dropped quietly.
+    ajv: { customOptions: { removeAdditional: false } },
   };
 }
 
@@ -127,6 +129,15 @@ export function installBodyParsers(app: FastifyInstance): void {
  * wrong in words; anything unexpected is logged here and the client gets a
  * plain "busy" without detail.
  */
+/** The first field a failed schema check found that its call does not list. */
+function unlistedField(error: FastifyError): string | undefined {
+  for (const issue of error.validation ?? []) {
+    const field = issue.keyword === 'additionalProperties' ? (issue.params as { additionalProperty?: unknown }).additionalProperty : undefined;
+    if (typeof field === 'string') return field;
+  }
+  return undefined;
+}
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(NOSNIFF);
@@ -140,6 +151,8 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.status).send(fail(error.message, error.code));
     const status = error.statusCode ?? 500;
+    const unlisted = unlistedField(error);
+    if (unlisted !== undefined) return reply.code(400).send(fail(MSG.unlistedField(unlisted)));
     if (status >= 400 && status < 500) return reply.code(status).send(fail(messageFor(status)));
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(MSG.busy));

@@ -33,7 +33,7 @@ describe('content security policy', () => {
     ['img-src', ["'self'", 'data:', 'blob:', 'https://img.tea.example']],
     ['frame-src', ["'self'", 'https://shop.tea.example', 'https://kf.example', 'https://captcha.example']],
     ['style-src', ["'self'"]],
-    ['worker-src', ["'self'", 'blob:']],
+    ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['frame-ancestors', ["'self'"]],
   ])('%s allows exactly what the app loads', (name, sources) => {

@@ -84,8 +84,8 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts:
     "font-src 'self' data:",
     `connect-src ${sources(["'self'"], api, images, captcha)}`,
     `frame-src ${sources(["'self'"], webViews, captcha)}`,
-    // The animation player starts its worker from a blob address it makes of its own code.
-    "worker-src 'self' blob:",
+    // The animation worker is a script of the build.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -17,8 +17,14 @@ describe('signed calls', () => {
       const reply = await signedCall(app, { path: guidePages, host, nowMs: NOW });
       expect(reply.code, host).toBe(1);
     }
-    const get = await signedCall(app, { path: '/setting/app/version', method: 'GET', query: { t: 1 }, nowMs: NOW });
-    expect(get.code).toBe(1);
+    // A query takes no part in the signature: the call passes the check and meets the login one.
+    const get = await signedCall(app, { path: '/getSignInfoByMonth', method: 'GET', query: { month: '2025-05' }, nowMs: NOW });
+    expect(get.code).toBe(-300);
+  });
+
+  it.each(['100', '999'])('accepts the random tail %s', async (tail) => {
+    const reply = await signedInject(app, { path: guidePages, nowMs: NOW, headers: { Timestamp: `${Math.floor(NOW / 1000)}${tail}` } });
+    expect(reply.json()).toMatchObject({ code: 1 });
   });
 
   it('accepts every position of the picked seconds character', async () => {
@@ -38,6 +44,9 @@ describe('signed calls', () => {
     ['no Accept-Lag', { 'Accept-Lag': undefined }, BAD],
     ['another Accept-Lag', { 'Accept-Lag': '12' }, BAD],
     ['a Timestamp without the random tail', { Timestamp: String(Math.floor(NOW / 1000)) }, BAD],
+    ['a random tail below 100, written with three digits', { Timestamp: `${Math.floor(NOW / 1000)}099` }, BAD],
+    ['a random tail below 100, written as it is', { Timestamp: `${Math.floor(NOW / 1000)}42` }, BAD],
+    ['a random tail of four digits', { Timestamp: `${Math.floor(NOW / 1000)}1000` }, BAD],
   ])('refuses %s', async (_, headers, expected) => {
     const reply = await signedInject(app, { path: guidePages, nowMs: NOW, headers });
     expect(reply.statusCode).toBe(200);

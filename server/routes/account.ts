@@ -14,6 +14,7 @@ import {
   setRealName,
 } from '../db/members';
 import { orderCounts } from '../db/orders';
+import { isVip } from '../db/equity';
 import { endOtherSessions, type SessionMember } from '../db/sessions';
 import { checkCode, consumeVerifiedCode } from '../db/sms';
 import { cleanText, fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
@@ -189,9 +190,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, WIRE.setPasswordAPI, { login: true }, async (params, request) => {
     const member = requireMember(request);
-    const passwordHash = await hashPassword(newPassword(params.password, params.passwords));
+    const password = newPassword(params.password, params.passwords);
+    // The checked code before the costly hash: without one the call does no work.
     if (!consumeVerifiedCode(db, member.phone, sandbox.now())) return fail(ACCOUNT_MSG.verifyFirst);
-    setPasswordHash(db, member.id, passwordHash);
+    setPasswordHash(db, member.id, await hashPassword(password));
     endOtherSessions(db, member.id, toText(request.headers.token));
     return ok(null, ACCOUNT_MSG.passwordSet);
   });
@@ -217,7 +219,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       p_phone: member.p_phone,
       avatar: pictureUrl(sandbox, member.avatar),
       order_count: orderCounts(db, member.id),
-      is_vip: member.is_vip ? 1 : 0,
+      is_vip: isVip(db, member.id, Math.floor(sandbox.now() / 1000)) ? 1 : 0,
       integral: member.integral,
     });
   });

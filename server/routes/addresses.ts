@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../wire';
+import { ADDRESS_LIMITS } from '../../wire/calls';
 import { addressesOf, deleteAddress, ownAddress, preferredAddress, saveAddress, type AddressInput } from '../db/addresses';
 import { cleanText, fail, ok, toInt, toText } from '../envelope';
 import { requireMember } from '../plugins/session';
@@ -9,7 +10,6 @@ import { serve } from './serve';
 /** Mainland mobile number, the test the address form applies too. */
 const MOBILE = /^1[3-9]\d{9}$/;
 
-export const ADDRESS_LIMITS = { name: 25, regionLevels: 4, regionName: 30, detail: 120 } as const;
 
 const NO_ADDRESS = '收货地址不存在';
 

@@ -3,6 +3,7 @@ import { WIRE, type CallName } from '../../wire';
 import { PAGE_BOUNDS } from '../../wire/common';
 import { specId } from '../db/seedOrders';
 import { loginToken, testApp } from '../testing/fixtures';
+import { addressed } from '../testing/shopper';
 import { signedInject } from '../testing/signedInject';
 
 const app = testApp();
@@ -15,11 +16,11 @@ afterAll(() => app.close());
 /** A call of the catalogue with raw parameters, as a hostile client may send them. */
 async function send(name: CallName, params: Record<string, unknown>) {
   const call = WIRE[name];
-  const path = 'idField' in call && call.idField ? `${call.path}${String(params[call.idField])}` : call.path;
+  const { path, sent } = addressed(name, params);
   const reply =
     call.method === 'GET'
-      ? await signedInject(app, { path, method: 'GET', query: params as Record<string, string>, token })
-      : await signedInject(app, { path, body: params, token });
+      ? await signedInject(app, { path, method: 'GET', query: sent as Record<string, string>, token })
+      : await signedInject(app, { path, body: sent, token });
   return { status: reply.statusCode, ...(reply.json() as { code: number; msg: string; data: unknown }) };
 }
 

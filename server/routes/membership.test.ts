@@ -102,6 +102,20 @@ describe('equity cards', () => {
   });
 });
 
+describe('the VIP state', () => {
+  it.each([
+    ['a member who never had a card', undefined, 0],
+    ['a membership that ended a second ago', NOW - 1, 0],
+    ['a membership that ends now', NOW, 0],
+    ['a membership running a day more', NOW + DAY, 1],
+  ])('is one answer for the member record and the VIP screen: %s', async (_, endAt, vip) => {
+    const member = newMember(app);
+    if (endAt !== undefined) setEnd(member.id, endAt);
+    expect((await call('getMemberDetailsAPI', {}, member.token)).data.is_vip).toBe(vip);
+    expect((await call('getEquityInfoAPI', {}, member.token)).data.equity_member.is_equity_vip).toBe(vip);
+  });
+});
+
 describe('paying a card', () => {
   it('makes a member who never had one a VIP for the card days from now, shown on the my tab', async () => {
     const other = newMember(app);

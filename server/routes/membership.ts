@@ -7,6 +7,7 @@ import {
   createEquityOrder,
   EQUITY_STATUS,
   equityEnd,
+  isVip,
   openEquityPayment,
   ownEquityOrder,
 } from '../db/equity';
@@ -111,7 +112,7 @@ export async function membershipRoutes(app: FastifyInstance): Promise<void> {
         .slice(0, 1)
         .map((card) => ({ point_amount: card.point_amount, coupon_prize: card.coupon_prize_fen / 100 })),
       equity_member: {
-        is_equity_vip: end !== null && end > nowSec() ? 1 : 0,
+        is_equity_vip: isVip(db, member.id, nowSec()) ? 1 : 0,
         equity_end_time: end === null ? '' : dateOf(end),
       },
     });

@@ -66,11 +66,32 @@ describe('product details', () => {
     expect(reply.data).toMatchObject({ goods_id: 13, name: '冻顶乌龙', goods_price: '128.00' });
     expect(reply.data.imgs_list[0]).toMatch(/mp\/goods\/13\.png$/);
     expect(reply.data.content).toContain('<h4>冲泡建议</h4>');
-    expect(reply.data.spec_list).toEqual([
-      { _id: 130, sku_name: '50g 罐装', price: '128.00', stock: expect.any(Number) },
-      { _id: 131, sku_name: '100g 礼盒', price: '238.00', stock: expect.any(Number) },
-      { _id: 132, sku_name: '250g 典藏装', price: '578.00', stock: 0 },
+    expect(reply.data.spec_list).toEqual([{ name: '规格', list: [{ name: '50g 罐装' }, { name: '100g 礼盒' }, { name: '250g 典藏装' }] }]);
+    const picture = reply.data.goods_image;
+    expect(reply.data.sku_list).toEqual([
+      { _id: 130, goods_id: 13, goods_name: '冻顶乌龙', sku_name_arr: ['50g 罐装'], price: '128.00', stock: expect.any(Number), image: picture },
+      { _id: 131, goods_id: 13, goods_name: '冻顶乌龙', sku_name_arr: ['100g 礼盒'], price: '238.00', stock: expect.any(Number), image: picture },
+      { _id: 132, goods_id: 13, goods_name: '冻顶乌龙', sku_name_arr: ['250g 典藏装'], price: '578.00', stock: 0, image: picture },
     ]);
+  });
+
+  it.each([
+    [12, ['规格: 50g 罐装 100g 礼盒 250g 典藏装', '等级: 特级 一级'], 6, ['250g 典藏装', '特级']],
+    [16, ['年份: 2021年 2023年', '规格: 100g 小饼 357g 大饼', '包装: 简装 礼盒装'], 8, ['2021年', '357g 大饼', '礼盒装']],
+  ])('gives product %i its dimensions and every combination, one sold out', async (goodsId, rows, count, soldOut) => {
+    const reply = await call('getShopDetailsAPI', { goods_id: goodsId });
+    expect(schemaErrors('getShopDetailsAPI', reply)).toEqual([]);
+    expect(reply.data.spec_list?.map((d) => `${d.name}: ${d.list.map((v) => v.name).join(' ')}`)).toEqual(rows);
+    const combos = reply.data.sku_list ?? [];
+    expect(combos).toHaveLength(count);
+    expect(new Set(combos.map((c) => c.sku_name_arr.join('|'))).size).toBe(count);
+    expect(combos.filter((c) => Number(c.stock) === 0).map((c) => c.sku_name_arr)).toEqual([soldOut]);
+    // The combination is bought by its id, and the order line names its values.
+    const pick = combos.find((c) => Number(c.stock) > 0)!;
+    const created = await call('createShopOrderAPI', { goods_id: goodsId, num: 1, spec_id: pick._id, pay_type: 13 });
+    expect(created.code, created.msg).toBe(1);
+    const order = await call('getOrderDetailsAPI', { order_id: created.data.order_id, coupon_code: '', is_use_coupon: 0 });
+    expect(order.data).toMatchObject({ price: pick.price, spec: [pick.sku_name_arr.join(' ')] });
   });
 
   it.each([[999], ['tea'], ['']])('refuses the unknown product %j', async (goods_id) => {
@@ -121,7 +142,7 @@ describe('creating an order', () => {
   it('takes stock only if it is still there when the order is written, whatever was read before', () => {
     const spec = specId(19, 0);
     setStock(spec, 1);
-    const stale = app.db.prepare('SELECT id, goods_id, sku_name, price_fen, stock FROM goods_specs WHERE id = ?').get(spec) as SpecRow;
+    const stale = app.db.prepare('SELECT id, goods_id, sku_name, sku_values, price_fen, stock FROM goods_specs WHERE id = ?').get(spec) as SpecRow;
     const order = { memberId: 1000, goodsName: '普洱生茶', image: 'mp/goods/19.png', spec: stale, num: 1, orderType: 13, nowSec: NOW / 1000 };
     const orders = () => app.db.prepare('SELECT COUNT(*) FROM order_lines WHERE spec_id = ?').pluck().get(spec);
     const before = orders();
@@ -147,6 +168,22 @@ describe('order details', () => {
   it('delivers free from 99 yuan', async () => {
     const reply = await call('getOrderDetailsAPI', { order_id: await buy(2), coupon_code: '', is_use_coupon: 0 });
     expect(reply.data).toMatchObject({ sum_price: '196.00', freight_price: '0.00' });
+  });
+
+  it.each([
+    [9899, '98.99', '8.00'],
+    [9900, '99.00', '0.00'],
+    [9901, '99.01', '0.00'],
+  ])('a goods total of %i fen (%s yuan) has a freight of %s', async (priceFen, sum, freight) => {
+    const spec = specId(2, 0);
+    const before = app.db.prepare('SELECT price_fen FROM goods_specs WHERE id = ?').pluck().get(spec) as number;
+    app.db.prepare('UPDATE goods_specs SET price_fen = ? WHERE id = ?').run(priceFen, spec);
+    try {
+      const reply = await call('getOrderDetailsAPI', { order_id: await buy(1), coupon_code: '', is_use_coupon: 0 });
+      expect(reply.data).toMatchObject({ sum_price: sum, freight_price: freight });
+    } finally {
+      app.db.prepare('UPDATE goods_specs SET price_fen = ? WHERE id = ?').run(before, spec);
+    }
   });
 
   it('takes off the coupon it is given, computed here', async () => {
@@ -389,5 +426,47 @@ describe('the delivery track', () => {
     [ORDER_STATUS.CANCELLED, '订单已取消，暂无物流信息'],
   ])('is refused for an order in state %i', async (state, msg) => {
     expect(await call('getExpressInfoAPI', { order_id: await orderIn(state) })).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('a product bought while its flash-sale slot runs', () => {
+  const saleApp = testApp({ flashSales: true });
+  let saleToken = '';
+  beforeAll(async () => {
+    saleToken = await loginToken(saleApp);
+    // Slot 1 (洞庭碧螺春 at 69 of 98 yuan, 12 left) runs from a minute ago, whatever the hour.
+    const d = new Date(Date.now() - 60_000);
+    const start = d.getDate() === new Date().getDate() ? `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}` : '00:00';
+    saleApp.db.prepare('UPDATE rush_slots SET start_hm = ?, minutes = 120 WHERE id = 1').run(start);
+    // The other slots would overlap it at some hours of the day; only slot 1 runs here.
+    saleApp.db.prepare('DELETE FROM rush_items WHERE slot_id <> 1').run();
+    saleApp.db.prepare('DELETE FROM rush_slots WHERE id <> 1').run();
+  });
+  afterAll(() => saleApp.close());
+  const sold = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => callAs(saleApp, saleToken, name, params);
+  const listed = async () => (await sold('getShopRushListAPI')).data.find((slot) => slot.list.some((p) => p.goods_id === 2))!.list.find((p) => p.goods_id === 2)!;
+
+  it('is priced in its details and its order as the flash-sale list shows it, and takes from the sale stock', async () => {
+    const before = await listed();
+    expect(before).toMatchObject({ goods_price: '69.00', fake_price: '98.00', surplus_stock: 12 });
+    const details = (await sold('getShopDetailsAPI', { goods_id: 2 })).data;
+    expect(details.goods_price).toBe(before.goods_price);
+    const base = details.sku_list!.find((e) => e._id === specId(2, 0))!;
+    expect(base.price).toBe('69.00');
+    // A larger box costs as much less in proportion (188 yuan at 69/98).
+    expect(details.sku_list!.find((e) => e._id === specId(2, 1))!.price).toBe('132.37');
+
+    const created = await sold('createShopOrderAPI', { goods_id: 2, num: 2, spec_id: specId(2, 0), pay_type: 13 });
+    expect(created.code, created.msg).toBe(1);
+    const order = (await sold('getOrderDetailsAPI', { order_id: created.data.order_id, coupon_code: '', is_use_coupon: 0 })).data;
+    expect(order).toMatchObject({ price: '69.00', sum_price: '138.00' });
+    expect((await listed()).surplus_stock).toBe(10);
+  });
+
+  it('refuses more pieces than the sale has left, and costs the list price once the sale is sold out', async () => {
+    const left = Number((await listed()).surplus_stock);
+    expect(await sold('createShopOrderAPI', { goods_id: 2, num: left + 1, spec_id: specId(2, 0), pay_type: 13 })).toMatchObject({ code: 0, msg: `秒杀库存不足，仅剩${left}件` });
+    saleApp.db.prepare('UPDATE rush_items SET surplus_stock = 0 WHERE slot_id = 1 AND goods_id = 2').run();
+    expect((await sold('getShopDetailsAPI', { goods_id: 2 })).data.goods_price).toBe('98.00');
   });
 });

@@ -17,13 +17,14 @@ import {
   type OrderRow,
 } from '../db/orders';
 import { openPayment, type PaymentRow } from '../db/payments';
-import { goodsDetail, spec, specsOf } from '../db/specs';
+import { dimensionsOf, goodsDetail, spec, specsOf, specValues } from '../db/specs';
 import { cleanText, fail, ok, toInt, toText, yuan } from '../envelope';
 import { requestOrigin } from '../plugins/cors';
 import { expireDueOrders } from '../plugins/orderExpiry';
 import { requireMember } from '../plugins/session';
 import { describeProduct } from './productText';
 import { serve } from './serve';
+import { runningSale, salePriceFen } from './shop';
 import { COURIER, dateTime, trackOf } from './track';
 
 /** Pay types of toPay, by channel. */
@@ -97,9 +98,15 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const id = toInt(params.goods_id);
     const goods = id === null ? undefined : goodsDetail(db, id);
     if (!goods) return fail('商品不存在或已下架');
-    const specs = specsOf(db, goods.id);
+    const sale = runningSale(db, sandbox, goods.id);
+    const priced = specsOf(db, goods.id).map((s) => ({ ...s, price_fen: sale ? salePriceFen(s.price_fen, goods.price_fen, sale) : s.price_fen }));
     const picture = pictureUrl(sandbox, goods.image);
-    const lowest = specs.length ? Math.min(...specs.map((s) => s.price_fen)) : goods.price_fen;
+    const lowest = priced.length ? Math.min(...priced.map((s) => s.price_fen)) : goods.price_fen;
+    const entries = priced.map((s) => ({ spec: s, values: specValues(s) }));
+    const dimensions = dimensionsOf(db, goods.id).map((name, d) => ({
+      name,
+      list: [...new Set(entries.map((e) => e.values[d]).filter((v) => v !== undefined))].map((value) => ({ name: value })),
+    }));
     return ok({
       goods_id: goods.id,
       imgs_list: [picture],
@@ -109,7 +116,16 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       goods_price: yuan(lowest),
       discount_price: yuan(0),
       content: describeProduct(goods),
-      spec_list: specs.map((s) => ({ _id: s.id, sku_name: s.sku_name, price: yuan(s.price_fen), stock: s.stock })),
+      spec_list: dimensions,
+      sku_list: entries.map(({ spec: s, values }) => ({
+        _id: s.id,
+        goods_id: goods.id,
+        goods_name: goods.name,
+        sku_name_arr: values,
+        price: yuan(s.price_fen),
+        stock: s.stock,
+        image: picture,
+      })),
     });
   });
 
@@ -125,7 +141,18 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     if (num === null || num < 1) return fail('购买数量至少为1件');
     if (chosen.stock === 0) return fail('该规格已售罄');
     if (num > chosen.stock) return fail(`库存不足，该规格仅剩${chosen.stock}件`);
-    const order = { memberId: member.id, goodsName: goods.name, image: goods.image, spec: chosen, num, orderType: params.pay_type, nowSec: nowSec() };
+    const sale = runningSale(db, sandbox, goods.id);
+    if (sale && num > sale.surplus_stock) return fail(`秒杀库存不足，仅剩${sale.surplus_stock}件`);
+    const order = {
+      sale: sale && { slotId: sale.slot_id, priceFen: salePriceFen(chosen.price_fen, goods.price_fen, sale) },
+      memberId: member.id,
+      goodsName: goods.name,
+      image: goods.image,
+      spec: chosen,
+      num,
+      orderType: params.pay_type,
+      nowSec: nowSec(),
+    };
     const created = createOrder(db, order, limits);
     if ('refused' in created) {
       if (created.refused === 'too-many-orders') return fail(HOLD_REFUSED[created.refused](limits.maxUnpaidOrders));

@@ -1,11 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WIRE, type CallName } from '../../wire';
 import { changePoints } from '../db/points';
 import { CASH_BASE_TICKETS, CASH_STAGES, LOTTERY_CELLS } from '../db/luckRules';
 import { SEED_MEMBER } from '../db/seed';
 import type { Envelope } from '../envelope';
-import { type Data, testApp } from '../testing/fixtures';
-import { newMember } from '../testing/shopper';
+import { type Data, loginToken, testApp } from '../testing/fixtures';
+import { callAs, newMember } from '../testing/shopper';
 import { signedCall } from '../testing/signedInject';
 
 // Local noon of 30 Jan 2025; tests move the clock by whole days.
@@ -24,7 +25,7 @@ function call<K extends CallName>(token: string, name: K, params: Record<string,
 }
 
 const at = (y: number, m: number, d: number) => (clock.ms = new Date(y, m - 1, d, 12).getTime());
-const balance = (id: number) => app.db.prepare('SELECT integral FROM members WHERE id = ?').pluck().get(id) as number;
+const balance = (id: number) => app.db.prepare('SELECT integral_tenths / 10.0 FROM members WHERE id = ?').pluck().get(id) as number;
 const recordCount = (id: number) => app.db.prepare('SELECT COUNT(*) FROM points_records WHERE member_id = ?').pluck().get(id) as number;
 
 describe('sign-in', () => {
@@ -78,6 +79,37 @@ describe('points records', () => {
     expect((await call(token, 'getPointRecordAPI', { page: 2, page_size: 10 })).data.list.map((r) => r.source)).toEqual(['奖励3', '奖励2', '奖励1']);
     expect((await call(token, 'getPointRecordAPI', { page: 3, page_size: 10 })).data.list).toEqual([]);
     expect((await call(token, 'getPointRecordAPI')).data).toMatchObject({ points: 75.5 });
+  });
+});
+
+describe('points balance', () => {
+  const tenths = (id: number) => app.db.prepare('SELECT integral_tenths, typeof(integral_tenths) AS kind FROM members WHERE id = ?').get(id);
+
+  it('holds every balance exactly: ten sign-in tenths make one point, kept as a whole number of tenths', async () => {
+    const { id, token } = newMember(app);
+    for (let i = 0; i < 10; i++) changePoints(app.db, id, 1, '测试', i);
+    changePoints(app.db, id, 12797, '测试', 10);
+    expect(tenths(id)).toEqual({ integral_tenths: 12807, kind: 'integer' });
+    expect((await call(token, 'getPointRecordAPI')).data.points).toBe(1280.7);
+  });
+
+  it.each([
+    ['a spend of more than the balance', 5, -6, false, 5],
+    ['a spend of the whole balance', 5, -5, true, 0],
+    ['a spend from nothing', 0, -1, false, 0],
+    ['a credit', 0, 7, true, 7],
+  ])('%s (%i tenths, change %i): changed %s, the balance %i tenths, never below zero', (_n, start, change, changed, after) => {
+    const { id } = newMember(app);
+    if (start) changePoints(app.db, id, start, '测试', 0);
+    const records = recordCount(id);
+    expect(changePoints(app.db, id, change, '测试', 1)).toBe(changed);
+    expect(tenths(id)).toMatchObject({ integral_tenths: after });
+    expect(recordCount(id)).toBe(records + (changed ? 1 : 0));
+  });
+
+  it('refuses a balance below zero even from a write that skips the ledger', () => {
+    const { id } = newMember(app);
+    expect(() => app.db.prepare('UPDATE members SET integral_tenths = -1 WHERE id = ?').run(id)).toThrow(/CHECK/);
   });
 });
 
@@ -228,11 +260,7 @@ describe('seed', () => {
     const seedApp = testApp();
     const { loginToken } = await import('../testing/fixtures');
     const token = await loginToken(seedApp);
-    const get = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => {
-      const wire = WIRE[name];
-      const path = 'idField' in wire && wire.idField ? `${wire.path}${String(params[wire.idField])}` : wire.path;
-      return signedCall(seedApp, { path, method: 'GET', query: params as Record<string, string | number>, token }) as Promise<Envelope<Data<K>>>;
-    };
+    const get = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => callAs(seedApp, token, name, params);
     const info = (await get('getSignInfoAPI')).data;
     expect(Number(info.points_num)).toBeGreaterThanOrEqual(30);
     expect(info.sign_count).toBe(3);
@@ -243,6 +271,17 @@ describe('seed', () => {
     expect(new Set(offers.map((o) => o.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
     expect(offers.some((o) => o.status === 0) && offers.some((o) => o.is_received === 1)).toBe(true);
     expect(SEED_MEMBER.id).toBe(1000);
+    await seedApp.close();
+  });
+
+  it("signs the seed member in today for what the README promises", async () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const promised = /signing today earns ([\d.]+) points on a run of four/.exec(readme.replace(/\s+/g, ' '));
+    expect(promised, 'the README names the points of today\'s sign-in').not.toBeNull();
+    const seedApp = testApp();
+    const token = await loginToken(seedApp);
+    expect(await callAs(seedApp, token, 'userSignAPI')).toMatchObject({ code: 1, msg: `签到成功，获得${promised![1]}积分` });
+    expect((await callAs(seedApp, token, 'getSignInfoAPI')).data.sign_count).toBe(4);
     await seedApp.close();
   });
 });

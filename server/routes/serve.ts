@@ -1,6 +1,7 @@
-import type { Static } from 'typebox';
+import { Type, type Static, type TObject } from 'typebox';
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import type { WireCall } from '../../wire';
+import { closed } from '../../wire/common';
 import { strictParams } from './strictParams';
 
 export interface ServeOptions {
@@ -19,20 +20,27 @@ type Handler<C extends WireCall> = (
  * Registers one call of the catalogue: its path and method as the entry gives
  * them, its parameters validated (query string of a GET, body of a POST) and
  * its reply serialized with its schemas. An id-suffixed path takes the id as
- * its last segment; the handler reads it from the parameters, which carry it too.
+ * its last segment; the handler reads it from the parameters, which carry it
+ * too, or, for a call whose id travels in the path only, from the path
+ * alone: such a call's parameters may not repeat it.
  */
 export function serve<C extends WireCall>(app: FastifyInstance, call: C, options: ServeOptions, handler: Handler<C>): void {
   const source = call.method === 'GET' ? 'querystring' : 'body';
+  const pathId = call.pathOnly ? call.idField : undefined;
+  const params = call.params as TObject;
+  const sent = pathId ? closed(Type.Omit(params, [pathId])) : call.params;
+  const schema = pathId ? { [source]: sent, params: closed(Type.Pick(params, [pathId])) } : { [source]: sent };
   app.route({
     method: call.method,
     url: call.idField ? `${call.path}:${call.idField}` : call.path,
     config: { login: options.login ?? false },
-    preValidation: strictParams(call.params, call.method === 'GET' ? 'query' : 'body'),
+    preValidation: strictParams(sent, call.method === 'GET' ? 'query' : 'body'),
     ...(options.preHandler ? { preHandler: options.preHandler } : {}),
-    schema: { [source]: call.params, response: { 200: call.reply } },
+    schema: { ...schema, response: { 200: call.reply } },
     handler: (request) => {
-      const params = (call.method === 'GET' ? request.query : request.body) ?? {};
-      return handler(params as Static<C['params']>, request);
+      const given = (call.method === 'GET' ? request.query : request.body) ?? {};
+      const merged = pathId ? { ...(given as object), ...(request.params as object) } : given;
+      return handler(merged as Static<C['params']>, request);
     },
   });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import { WIRE, type ProductSummary as ProductSchema } from '../../wire';
 import { pictureUrl, type Sandbox } from '../context';
-import { bestSellers, categories, goods, rushItems, rushSlots, type GoodsRow, type RushRow, type SlotRow } from '../db/shop';
+import type Database from 'better-sqlite3';
+import { bestSellers, categories, goods, rushItems, rushSlots, saleOf, type GoodsRow, type RushRow, type SaleRow, type SlotRow } from '../db/shop';
 import { ok, toInt, toText, yuan } from '../envelope';
 import { serve } from './serve';
 
@@ -46,6 +47,31 @@ export function featuredSlot(all: SlotRow[], nowMs: number): { slot: SlotRow; st
     if (window.end > nowMs) return { slot, ...window };
   }
   return all.length ? { slot: all[0], ...slotWindow(all[0], nowMs, 1) } : null;
+}
+
+/**
+ * The flash sale a product is in right now: a running slot lists it and has
+ * pieces left (of slots that overlap, the earliest such). Bought then, it
+ * costs what the flash-sale list shows.
+ */
+export function runningSale(db: Database.Database, sandbox: Sandbox, goodsId: number): SaleRow | undefined {
+  if (!sandbox.flashSales) return undefined;
+  const nowMs = sandbox.now();
+  for (const slot of rushSlots(db)) {
+    const window = slotWindow(slot, nowMs);
+    if (window.start > nowMs || nowMs >= window.end) continue;
+    const sale = saleOf(db, slot.id, goodsId);
+    if (sale && sale.surplus_stock > 0) return sale;
+  }
+  return undefined;
+}
+
+/**
+ * A specification's price in a sale: the list-priced one costs the sale price,
+ * the larger ones as much less in proportion.
+ */
+export function salePriceFen(specFen: number, listFen: number, sale: SaleRow): number {
+  return listFen > 0 ? Math.round((specFen * sale.rush_fen) / listFen) : specFen;
 }
 
 function dayKey(ms: number): string {

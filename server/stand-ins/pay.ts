@@ -134,7 +134,7 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
   // Sandbox only: the warehouse sending a paid order, so the logistics screen has a track to show.
   // Only from this machine: order numbers are easy to guess, and on a network anyone could send them.
   app.post('/sandbox/orders/:order_sn/dispatch', { preHandler: onlySameMachine(app) }, (request) => {
-    const result = dispatchBySn(db, toText((request.params as { order_sn?: string }).order_sn), nowSec());
+    const result = dispatchBySn(db, toText((request.params as { order_sn?: string }).order_sn), sandbox.now());
     return result.ok ? ok({ express_no: result.express_no }, '已发货') : fail(result.msg);
   });
 }

@@ -10,9 +10,12 @@ export type Extras<K extends CallName> = ExtrasOf<Wire[K]>;
 
 export const IMAGE_HOST = 'http://img.test/';
 
-/** A fresh app on an in-memory database. */
+/**
+ * A fresh app on an in-memory database. Flash sales price nothing unless a
+ * test asks for them, so prices do not depend on the hour the tests run at.
+ */
 export function testApp(opts: Partial<AppOptions> = {}): FastifyInstance {
-  return buildApp({ imageHost: IMAGE_HOST, memberPassword: SEED_MEMBER.defaultPassword, ...opts });
+  return buildApp({ imageHost: IMAGE_HOST, memberPassword: SEED_MEMBER.defaultPassword, flashSales: false, ...opts });
 }
 
 /** Logs the seed member in and gives the token. */

@@ -5,13 +5,23 @@ import type { Envelope } from '../envelope';
 import type { Data } from './fixtures';
 import { signedCall } from './signedInject';
 
+/** Where a call goes and what it sends, as the client's wrapper does: the path id only in the path where the call says so. */
+export function addressed(name: CallName, params: Record<string, unknown>): { path: string; sent: Record<string, unknown> } {
+  const call = WIRE[name];
+  const idField = 'idField' in call ? call.idField : undefined;
+  const path = idField ? `${call.path}${String(params[idField])}` : call.path;
+  const sent = { ...params };
+  if (idField && 'pathOnly' in call && call.pathOnly) delete sent[idField];
+  return { path, sent };
+}
+
 /** A signed call of the catalogue by its wrapper name, sent as the client sends it. */
 export function callAs<K extends CallName>(app: FastifyInstance, token: string, name: K, params: Record<string, unknown> = {}) {
   const call = WIRE[name];
-  const path = 'idField' in call && call.idField ? `${call.path}${String(params[call.idField])}` : call.path;
+  const { path, sent } = addressed(name, params);
   return (call.method === 'GET'
-    ? signedCall(app, { path, method: 'GET', query: params as Record<string, string | number>, token })
-    : signedCall(app, { path, body: params, token })) as Promise<Envelope<Data<K>>>;
+    ? signedCall(app, { path, method: 'GET', query: sent as Record<string, string | number>, token })
+    : signedCall(app, { path, body: sent, token })) as Promise<Envelope<Data<K>>>;
 }
 
 let next = 5000;

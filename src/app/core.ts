@@ -3,11 +3,13 @@ import { createApi, type Api } from '../core/api';
 import { createCall } from '../core/calls';
 import type { AppConfig } from '../core/config';
 import type { EarlyReplies } from '../core/earlyCall';
+import { createScreenDraft } from '../core/drafts';
 import { createLoginGuard } from '../core/guard';
 import { createLastSeen, watchLogin, type LastSeen } from '../core/lastSeen';
 import { createNavigator, type Navigator } from '../core/navigator';
 import { createRequest, type RequestFn } from '../core/request';
 import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES, TAB_BAR, toRouteUrl, type RouteRecord } from '../core/routes';
+import type { SavedPage } from '../core/savedStack';
 import type { ScreenFactory } from '../core/screen';
 import { createStore, type Store } from '../core/store';
 import { loadModel } from './screens';
@@ -24,6 +26,8 @@ export interface AppCore {
   lastSeen: LastSeen;
   /** Opens the entry route, or the given deep link (any text: it is checked) through the guard. */
   launch(deepLink?: string): Promise<void>;
+  /** Opens the stack kept from before a reload (its top page through the guard); the entry route if nothing opened. */
+  resume(pages: readonly SavedPage[]): Promise<void>;
 }
 
 export interface AppCoreOptions {
@@ -62,10 +66,9 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     guard,
     toast: tip,
     exitApp: () => platform.exitApp(),
-    makeContext: (route, timers, n) => ({
+    makeContext: (route, timers, n, key) => ({
       route: route.path,
       request,
-      api,
       call,
       tip,
       storage,
@@ -74,6 +77,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
       platform,
       config,
       timers,
+      draft: createScreenDraft(platform.session, key),
     }),
   });
   late.nav = nav;
@@ -110,6 +114,11 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
         await navigator().relaunch(ENTRY_ROUTE);
       }
       // A refused deep link has opened the login screen; an unknown one opened nothing.
+      await navigator().idle();
+      if (navigator().stack.length === 0) await navigator().relaunch(ENTRY_ROUTE);
+    },
+    async resume(pages) {
+      await navigator().restore(pages);
       await navigator().idle();
       if (navigator().stack.length === 0) await navigator().relaunch(ENTRY_ROUTE);
     },

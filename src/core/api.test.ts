@@ -18,9 +18,10 @@ function recordingApi(): { api: Api; sent: Sent[] } {
   return { api: createApi(request), sent };
 }
 
-// Method and address of every call as it goes out, written out here apart from the catalogue.
-const EVERY_CALL: [keyof Api, 'GET' | 'POST', string, Params?][] = [
-  ['loginAPI', 'POST', '/member/login', { terminal: 5, phone: '13800138000' }],
+// Method, address and parameters of every call as it goes out, written out here apart from the
+// catalogue: the argument, and what is sent where that differs from it.
+const EVERY_CALL: [keyof Api, 'GET' | 'POST', string, Params?, Params?][] = [
+  ['loginAPI', 'POST', '/member/login', { terminal: 5, phone: '13800138000' }, { terminal: 5, phone: '13800138000', password: '', code: '', p_id: '' }],
   ['smsAPI', 'GET', '/v1/sms', { phone: '13800138000', sendType: 'register' }],
   ['behaviorVerificationCodeAPI', 'POST', '/sms/behaviorVerificationCode', { ticket: 't', randstr: 'r', scenes_type: 'sms' }],
   ['checkCodeAPI', 'POST', '/member/checkCode', { phone: '1', code: '2' }],
@@ -61,7 +62,8 @@ const EVERY_CALL: [keyof Api, 'GET' | 'POST', string, Params?][] = [
   ['getShopCouponListAPI', 'GET', '/api/shop/coupon/index', { page: 1, page_size: 10 }],
   ['getShopCouponReceiveAPI', 'GET', '/api/shop/coupon/receive/12', { id: 12 }],
   ['batchReceiveAPI', 'GET', '/batchReceiveCoupon'],
-  ['getMyCouponAPI', 'GET', '/getMyCoupon/status/3', { status: 3, page: 1, limit: 10 }],
+  // The wallet tab's status completes the path and is not sent again.
+  ['getMyCouponAPI', 'GET', '/getMyCoupon/status/3', { status: 3, page: 1, limit: 10 }, { page: 1, limit: 10 }],
   ['getMyValidCouponAPI', 'GET', '/getMyValidCoupon', { page: 1, limit: 10, order_id: 7 }],
   ['getEquityListAPI', 'GET', '/getEquityList'],
   ['createEquityOrderAPI', 'GET', '/createEquityOrder', { equity_card_id: 1 }],
@@ -82,14 +84,14 @@ describe('api wrappers', () => {
     );
   });
 
-  it.each(EVERY_CALL)('%s goes out as %s %s', async (name, method, path, params) => {
+  it.each(EVERY_CALL)('%s goes out as %s %s', async (name, method, path, params, asSent) => {
     const { api, sent } = recordingApi();
     await (api[name] as (p?: Params) => Promise<unknown>)(params);
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe(method);
     expect(sent[0].path).toBe(path);
-    // The whole record travels, the id of an id-suffixed path included.
-    expect(sent[0].params).toMatchObject(params ?? {});
+    // The record travels as given, with the id of an id-suffixed path where the call lists it.
+    expect(sent[0].params).toEqual(asSent ?? params ?? {});
   });
 
   it('sends an empty record for a call without parameters', async () => {

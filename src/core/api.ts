@@ -34,7 +34,9 @@ export function createApi(request: RequestFn): Api {
   for (const [name, route] of Object.entries(CALLS) as [CallName, CallRoute][]) {
     api[name] = (params) => {
       const sent = callParams(route, params);
-      return request(callPath(route, sent), sent, route.method);
+      const path = callPath(route, sent);
+      if (route.pathOnly && route.idField) delete sent[route.idField];
+      return request(path, sent, route.method);
     };
   }
   return api as unknown as Api;

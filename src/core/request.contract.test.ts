@@ -5,6 +5,7 @@ import { fetchHttp } from '../platform/fetchHttp';
 import { createMemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/types';
 import { makeConfig } from './config';
+import { createApi } from './api';
 import { createRequest } from './request';
 import { saveLogin } from './storage';
 import type { LoginData, UserInfo } from './types';
@@ -21,6 +22,11 @@ function client(tamper: (req: HttpRequest) => HttpRequest = (r) => r) {
   const config = makeConfig({ VITE_API_URL: server.url, VITE_IMAGE_HOST: `${server.url}/` });
   const nav = { currentRoute: () => 'pages/home/home', replace: async () => true, stopPullDownRefresh: () => {} };
   return { platform, request: createRequest({ platform, config, storage: platform.storage, nav: () => nav }) };
+}
+
+async function logIn(platform: ReturnType<typeof createMemoryPlatform>, request: ReturnType<typeof createRequest>) {
+  const login = await request<LoginData>('/member/login', { terminal: 5, phone: SEED_MEMBER.phone, password: SEED_MEMBER.defaultPassword, code: '', p_id: '' });
+  saveLogin(platform.storage, login.data.data.token, login.data.data.member_id);
 }
 
 describe('request layer against the sandbox', () => {
@@ -42,9 +48,22 @@ describe('request layer against the sandbox', () => {
   });
 
   it('sends GET parameters in the query string and still signs over the bare address', async () => {
-    const { request } = client();
-    const reply = await request('/api/shopMall/getShopRushList', { probe: '龙井 & 红茶' }, 'GET');
-    expect(reply.data.code).toBe(1);
+    const { platform, request } = client();
+    await logIn(platform, request);
+    const reply = await createApi(request).getMyCouponAPI({ status: 1, page: 1, limit: 10 });
+    expect(reply.data.code, reply.data.msg).toBe(1);
+    expect(platform.calls.at(-1)).toMatchObject({ url: `${server.url}/getMyCoupon/status/1`, params: { page: 1, limit: 10 } });
+  });
+
+  it.each([
+    ['a GET call', '/api/shopMall/getShopRushList', { probe: '龙井 & 红茶' }, 'GET', 'probe'],
+    ['the path id repeated in the query', '/getMyCoupon/status/1', { status: 1, page: 1, limit: 10 }, 'GET', 'status'],
+    ['a POST call', '/member/orderList', { page: 1, limit: 10, type: 0, order_type: 15, goods_name: '', status: 1 }, 'POST', 'status'],
+  ] as const)('refuses a field the call does not list, in %s, naming it', async (_, path, params, method, field) => {
+    const { platform, request } = client();
+    await logIn(platform, request);
+    const reply = await request(path, { ...params }, method);
+    expect(reply.data).toEqual({ code: 0, msg: `参数错误：不支持的参数 ${field}`, data: null });
   });
 
   it('is refused with a wrong Sign', async () => {

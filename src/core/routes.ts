@@ -103,11 +103,14 @@ export const NEWS_ROUTE = '/pages/news/news' satisfies TabPath;
 export const MY_ROUTE = '/pages/my/my' satisfies TabPath;
 export const LOGIN_ROUTE = '/pages/login/login' satisfies RoutePath;
 
-const BY_PATH = new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]));
+// Built on first use, so code that needs only the route names (the page's early script)
+// leaves the table out of its bundle.
+let byPath: Map<string, RouteRecord> | undefined;
 
 /** The record of a path (with or without its leading "/"), if the table has it. */
 export function routeOf(path: string): RouteRecord | undefined {
-  return BY_PATH.get(path.startsWith('/') ? path : '/' + path);
+  byPath ??= new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]));
+  return byPath.get(path.startsWith('/') ? path : '/' + path);
 }
 
 export function isTabPath(path: string): path is TabPath {

@@ -1,7 +1,7 @@
 import type { ShallowUnwrapRef } from 'vue';
 import type { Platform } from '../platform/types';
-import type { Api } from './api';
 import type { CallFn } from './calls';
+import type { ScreenDraft } from './drafts';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigator';
 import type { RequestFn } from './request';
@@ -15,8 +15,10 @@ export interface ScreenContext {
   /** The screen's own route path, with the leading "/". */
   route: RoutePath;
   request: RequestFn;
-  api: Api;
-  /** Sends a catalogue call: its envelope, or nothing when no reply came (already told). */
+  /**
+   * The one way a screen reaches the server: sends a catalogue call and gives its envelope, or
+   * nothing when no reply came (the request layer has already told the member).
+   */
   call: CallFn;
   tip: (text: string) => void;
   storage: AppStorage;
@@ -25,6 +27,8 @@ export interface ScreenContext {
   platform: Platform;
   config: AppConfig;
   timers: ScreenTimers;
+  /** What the member typed on this page, kept across a reload of it and dropped when it closes. */
+  draft: ScreenDraft;
 }
 
 export type RouteParams = Record<string, string>;

@@ -112,11 +112,24 @@ export interface MiniProgramLaunch {
   type?: number;
 }
 
+/** A mini-program card shared to WeChat, in the fields the WeChat share call takes. */
 export interface MiniProgramShare {
+  provider: 'weixin';
+  /** "WXSceneSession": to a chat. */
+  scene: 'WXSceneSession';
+  /** 5: a mini-program card. */
+  type: 5;
   title: string;
-  path: string;
   imageUrl: string;
-  userName: string;
+  miniProgram: {
+    /** The mini-program's original id. */
+    id: string;
+    path: string;
+    /** 0 release, 1 test, 2 preview */
+    type: 0 | 1 | 2;
+    /** The page WeChat opens instead where the client cannot open mini-programs. */
+    webUrl: string;
+  };
 }
 
 /** WeChat services of the phone; absent where WeChat is not installed or reachable. */
@@ -128,6 +141,8 @@ export interface WeChatServices {
 
 export interface Platform {
   storage: KeyValueStorage;
+  /** Storage of this browser tab's session: it survives a reload and goes with the tab. */
+  session: KeyValueStorage;
 
   /** Resolves with any HTTP reply (any status); rejects with TransportError when none came. */
   http(req: HttpRequest): Promise<HttpReply>;
@@ -139,7 +154,8 @@ export interface Platform {
   /** Leave the app (system back key on a quit-on-back screen). */
   exitApp(): void;
 
-  toast(text: string, icon?: ToastIcon): void;
+  /** A toast; `durationMs` where the screen says how long it stays, else the kit's own time. */
+  toast(text: string, icon?: ToastIcon, durationMs?: number): void;
   showLoading(title?: string): void;
   hideLoading(): void;
   /** Modal dialog; resolves true on confirm, false on cancel. */

@@ -8,6 +8,21 @@ import type { Screen, ScreenFactory } from '../core/screen';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import type { HttpRequest } from '../platform/types';
 import { TransportError } from '../platform/types';
+import { WIRE } from '../../wire';
+
+/** The fields each call lists, by its fixed path or path prefix, as the sandbox admits them. */
+const LISTED = Object.values(WIRE).map((call) => {
+  const schema = call.params as { anyOf?: { properties?: object }[]; properties?: object };
+  const fields = new Set((schema.anyOf ?? [schema]).flatMap((record) => Object.keys(record.properties ?? {})));
+  if ('pathOnly' in call && call.pathOnly) fields.delete(call.idField);
+  return { path: call.path, prefix: 'idField' in call, fields };
+});
+
+/** The first field a call sends that it does not list; the sandbox refuses such a call. */
+function unlistedField(path: string, params: Record<string, unknown>): string | undefined {
+  const call = LISTED.find((c) => (c.prefix ? path.startsWith(c.path) : path === c.path));
+  return call && Object.keys(params).find((field) => !call.fields.has(field));
+}
 
 export const TEST_BASE = 'https://api.test';
 
@@ -58,6 +73,8 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
     ...opts,
     http: (req) => {
       const path = pathOf(req.url);
+      const unlisted = unlistedField(path, req.params);
+      if (unlisted !== undefined) return { code: 0, msg: `参数错误：不支持的参数 ${unlisted}`, data: null };
       if (!replies.has(path)) return { code: 0, msg: `no scripted reply for ${path}`, data: null };
       const r = replies.get(path);
       const body = typeof r === 'function' ? (r as (q: HttpRequest) => unknown)(req) : r;

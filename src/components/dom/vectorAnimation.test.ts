@@ -1,81 +1,95 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FromPlayer, ToPlayer } from './vectorPlayer';
 
-/** A stand-in for the player: records its items and lets a test deliver their events. */
-const items: { listeners: Map<string, () => void>; destroyed: number; params: { animationData: unknown } }[] = [];
-vi.mock('lottie-web/build/player/lottie_worker', () => ({
-  default: {
-    loadAnimation: (params: { animationData: unknown }) => {
-      const item = { listeners: new Map<string, () => void>(), destroyed: 0, params };
-      items.push(item);
-      return {
-        addEventListener: (name: string, fn: () => void) => item.listeners.set(name, fn),
-        destroy: () => (item.destroyed += 1),
-      };
-    },
-  },
-}));
+/** A stand-in for the animation worker: records what the page posts and lets a test answer. */
+class FakeWorker extends EventTarget {
+  static made = 0;
+  static last: FakeWorker;
+  posted: { message: ToPlayer; transfer: unknown[] }[] = [];
+  constructor() {
+    super();
+    FakeWorker.made++;
+    FakeWorker.last = this;
+  }
+  postMessage(message: ToPlayer, transfer: unknown[] = []) {
+    this.posted.push({ message, transfer });
+  }
+  answer(message: FromPlayer) {
+    this.dispatchEvent(Object.assign(new Event('message'), { data: message }));
+  }
+  sent(type: ToPlayer['type']) {
+    return this.posted.filter((p) => p.message.type === type);
+  }
+}
+
+const offscreen = { offscreen: true };
+beforeAll(() => {
+  vi.stubGlobal('Worker', FakeWorker);
+  HTMLCanvasElement.prototype.transferControlToOffscreen = () => offscreen as unknown as OffscreenCanvas;
+});
+afterEach(() => vi.useRealTimers());
 
 const { playVectorAnimation } = await import('./vectorAnimation');
 
-const ANIMATION = { v: '5.7.4', fr: 30, ip: 0, op: 45, w: 300, h: 300, layers: [] };
-const container = {} as HTMLElement;
-
-function serve(status: number, body: unknown): void {
-  vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body), { status }));
+function container(): HTMLElement {
+  const box = document.createElement('div');
+  document.body.appendChild(box);
+  return box;
 }
 
-describe('playing a vector animation file', () => {
-  beforeEach(() => {
-    items.length = 0;
+const lastLoad = () => FakeWorker.last.sent('load').at(-1)!.message as Extract<ToPlayer, { type: 'load' }>;
+
+describe('playing a vector animation in the worker', () => {
+  it('hands one shared worker the canvas and the file, and resolves once the first frame is in', async () => {
+    const box = container();
+    const playing = playVectorAnimation(box, { path: '/mp/a.json', loop: true, playing: false });
+    const load = lastLoad();
+    expect(load).toMatchObject({ loop: true, playing: false, path: `${location.origin}/mp/a.json` });
+    expect(FakeWorker.last.sent('load').at(-1)!.transfer).toEqual([offscreen]);
+    FakeWorker.last.answer({ type: 'ready', id: load.id });
+    const animation = await playing;
+    expect(box.querySelector('canvas')).not.toBeNull();
+
+    animation.play();
+    animation.pause();
+    animation.destroy();
+    animation.play();
+    expect(FakeWorker.last.posted.slice(-3).map((p) => p.message)).toEqual([
+      { type: 'play', id: load.id },
+      { type: 'pause', id: load.id },
+      { type: 'destroy', id: load.id },
+    ]);
+    expect(box.querySelector('canvas')).toBeNull();
+
+    const second = playVectorAnimation(container(), { path: '/mp/b.json', loop: false });
+    FakeWorker.last.answer({ type: 'ready', id: lastLoad().id });
+    await second;
+    expect(FakeWorker.made).toBe(1);
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
+
+  it('forwards the end of a non-looping animation', async () => {
+    const onComplete = vi.fn();
+    const playing = playVectorAnimation(container(), { path: '/mp/a.json', loop: false, onComplete });
+    const { id } = lastLoad();
+    FakeWorker.last.answer({ type: 'ready', id });
+    await playing;
+    FakeWorker.last.answer({ type: 'complete', id });
+    expect(onComplete).toHaveBeenCalledOnce();
   });
 
   it.each([
-    ['a missing file', 404, { error: 'not found' }],
-    ['a reply that is not an animation', 200, { code: 1, msg: '', data: null }],
-    ['an animation without layers', 200, { ...ANIMATION, layers: undefined }],
-  ])('rejects %s without starting the player', async (_name, status, body) => {
-    serve(status, body);
-    await expect(playVectorAnimation(container, { path: '/a.json', loop: false })).rejects.toThrow();
-    expect(items).toHaveLength(0);
-  });
-
-  it('resolves once the first frame is on screen and forwards the end', async () => {
-    serve(200, ANIMATION);
-    const onComplete = vi.fn();
-    const playing = playVectorAnimation(container, { path: '/a.json', loop: false, onComplete });
-    await vi.waitFor(() => expect(items).toHaveLength(1));
-    items[0].listeners.get('DOMLoaded')!();
-    const animation = await playing;
-    items[0].listeners.get('complete')!();
-    expect(onComplete).toHaveBeenCalledOnce();
-    animation.destroy();
-    expect(items[0].destroyed).toBe(1);
-  });
-
-  it('hands the player the file without its expressions (script text under `x`)', async () => {
-    const position = { s: true, x: { a: 0, k: 10 }, y: { a: 0, k: 20 } };
-    const layer = { ty: 4, ks: { o: { a: 0, k: 100, x: 'fetch("//evil.example")' }, p: position } };
-    serve(200, { ...ANIMATION, layers: [layer] });
-    void playVectorAnimation(container, { path: '/a.json', loop: true }).catch(() => undefined);
-    await vi.waitFor(() => expect(items).toHaveLength(1));
-    expect(items[0].params.animationData).toEqual({ ...ANIMATION, layers: [{ ty: 4, ks: { o: { a: 0, k: 100 }, p: position } }] });
-  });
-
-  it('fails when nothing is shown in time, and destroys the item only once its first frame arrives', async () => {
-    serve(200, ANIMATION);
+    ['the player reports a failure', (id: number) => FakeWorker.last.answer({ type: 'failed', id, message: 'animation /mp/a.json: HTTP 404' }), /HTTP 404/],
+    ['nothing is shown in time', () => vi.advanceTimersByTime(1000), /not shown in time/],
+  ])('rejects and empties its container when %s', async (_name, happen, message) => {
     vi.useFakeTimers();
-    const playing = playVectorAnimation(container, { path: '/a.json', loop: true, readyTimeoutMs: 1000 });
+    const box = container();
+    const playing = playVectorAnimation(box, { path: '/mp/a.json', loop: true, readyTimeoutMs: 1000 });
+    const { id } = lastLoad();
     const outcome = playing.catch((err: Error) => err.message);
-    await vi.waitFor(() => expect(items).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await outcome).toMatch(/not shown in time/);
-    // The worker build cannot take a destroy before the frame it is still posting.
-    expect(items[0].destroyed).toBe(0);
-    items[0].listeners.get('DOMLoaded')!();
-    expect(items[0].destroyed).toBe(1);
+    happen(id);
+    expect(await outcome).toMatch(message);
+    expect(box.querySelector('canvas')).toBeNull();
+    expect(FakeWorker.last.sent('destroy').at(-1)!.message).toEqual({ type: 'destroy', id });
   });
 });

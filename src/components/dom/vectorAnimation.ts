@@ -1,86 +1,136 @@
-import type { AnimationItem } from 'lottie-web';
+import type { FromPlayer, ToPlayer } from './vectorPlayer';
 
 export interface VectorAnimationOptions {
   /** Address of the JSON vector animation file. */
   path: string;
   loop: boolean;
+  /** Whether it starts playing (default) or waits, drawn at its first frame, for `play`. */
+  playing?: boolean;
   /** Called when a non-looping animation reaches its last frame. */
   onComplete?: () => void;
   /** How long the player may take to put the first frame on screen before it counts as failed. */
   readyTimeoutMs?: number;
 }
 
-/** A playing animation; `destroy` stops it and empties its container. */
+/** A loaded animation; `destroy` stops it and empties its container. */
 export interface VectorAnimation {
+  play(): void;
+  pause(): void;
   destroy(): void;
 }
 
-/** An animation file has a frame size and a list of layers; anything else is not one. */
-function isAnimationData(data: unknown): data is Record<string, unknown> {
-  if (typeof data !== 'object' || data === null) return false;
-  const { w, h, layers } = data as Record<string, unknown>;
-  return typeof w === 'number' && typeof h === 'number' && Array.isArray(layers);
+interface Channel {
+  send(message: ToPlayer, transfer?: Transferable[]): void;
+  listen(id: number, fn: (message: FromPlayer) => void): void;
+  forget(id: number): void;
 }
 
-/**
- * An animated property may carry an expression: script text under `x`, which the player
- * would evaluate. Files come from the image host, so expressions are dropped as the file is
- * parsed and the properties keep their keyframes (`x` objects, the split position axes, stay).
- */
-function parseWithoutExpressions(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => (key === 'x' && typeof value === 'string' ? undefined : value));
+function routed() {
+  const listeners = new Map<number, (message: FromPlayer) => void>();
+  return {
+    deliver: (message: FromPlayer) => listeners.get(message.id)?.(message),
+    listen: (id: number, fn: (message: FromPlayer) => void) => void listeners.set(id, fn),
+    forget: (id: number) => void listeners.delete(id),
+    failAll(message: string) {
+      for (const [id, fn] of [...listeners]) fn({ type: 'failed', id, message });
+    },
+  };
 }
 
-async function readAnimationFile(path: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(path);
-  if (!reply.ok) throw new Error(`animation ${path}: HTTP ${reply.status}`);
-  const data = parseWithoutExpressions(await reply.text());
-  if (!isAnimationData(data)) throw new Error(`animation ${path}: not an animation file`);
-  return data;
+let shared: Channel | undefined;
+
+/** One worker plays every animation of the page; its script is fetched once. */
+function workerChannel(): Channel {
+  if (shared) return shared;
+  const worker = new Worker(new URL('./vectorWorker.ts', import.meta.url), { type: 'module', name: 'vector-animations' });
+  const routes = routed();
+  worker.addEventListener('message', (event: MessageEvent<FromPlayer>) => routes.deliver(event.data));
+  worker.addEventListener('error', () => {
+    // A worker that cannot start fails what it holds; the next animation tries a new one.
+    shared = undefined;
+    routes.failAll('animation worker failed to start');
+  });
+  shared = { send: (message, transfer = []) => worker.postMessage(message, transfer), listen: routes.listen, forget: routes.forget };
+  return shared;
 }
+
+/** Where a canvas cannot be handed to a worker, the same player runs on the page. */
+async function pageChannel(): Promise<Channel> {
+  const [{ default: lottie }, { createPlayerHost }] = await Promise.all([import('lottie-web/build/player/lottie_light_canvas'), import('./vectorPlayer')]);
+  const routes = routed();
+  const host = createPlayerHost(lottie, (message) => queueMicrotask(() => routes.deliver(message)));
+  return { send: (message) => host.receive(message), listen: routes.listen, forget: routes.forget };
+}
+
+let nextId = 1;
 
 /**
  * Plays the animation file at `path` in `container` and resolves once its first frame is
- * on screen. The player is lottie's worker build: building the animation from its file and
- * computing each frame happen in a worker, and the page only applies the SVG changes the
- * worker posts, so neither the player's code nor a large file holds up a tap.
- * Rejects (leaving the container empty) when the file cannot be read, is not an animation,
- * or nothing is shown within `readyTimeoutMs`.
+ * on screen. It is drawn on a canvas filling the container; the file is read and every
+ * frame drawn in a worker, so a playing animation costs the page's thread nothing.
+ * Rejects (leaving the container empty) when the file cannot be read, is not an
+ * animation, or nothing is shown within `readyTimeoutMs`.
  */
 export async function playVectorAnimation(container: HTMLElement, options: VectorAnimationOptions): Promise<VectorAnimation> {
-  const [{ default: lottie }, animationData] = await Promise.all([
-    import('lottie-web/build/player/lottie_worker'),
-    readAnimationFile(options.path),
-  ]);
-  const item: AnimationItem = lottie.loadAnimation({
-    container,
-    renderer: 'svg',
-    loop: options.loop,
-    autoplay: true,
-    animationData,
-  });
-  if (options.onComplete) item.addEventListener('complete', options.onComplete);
-  // The worker build cannot take a destroy before its first frame arrives (the page would
-  // then meet posts for an animation it has forgotten), so an early destroy waits for it.
-  let shown = false;
-  let unwanted = false;
+  const id = nextId++;
+  const canvas = document.createElement('canvas');
+  canvas.style.display = 'block';
+  canvas.style.width = '100%';
+  canvas.style.height = '100%';
+  const pixels = () => {
+    const dpr = window.devicePixelRatio || 1;
+    return { width: Math.max(1, Math.round(container.clientWidth * dpr)), height: Math.max(1, Math.round(container.clientHeight * dpr)) };
+  };
+  const size = pixels();
+  canvas.width = size.width;
+  canvas.height = size.height;
+  container.appendChild(canvas);
+
+  const offscreen = typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function';
+  const channel = offscreen ? workerChannel() : await pageChannel();
+  let resized: ResizeObserver | undefined;
+  let ended = false;
   const animation: VectorAnimation = {
+    play: () => !ended && channel.send({ type: 'play', id }),
+    pause: () => !ended && channel.send({ type: 'pause', id }),
     destroy() {
-      unwanted = true;
-      if (shown) item.destroy();
+      if (ended) return;
+      ended = true;
+      resized?.disconnect();
+      channel.send({ type: 'destroy', id });
+      channel.forget(id);
+      canvas.remove();
     },
   };
+
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      animation.destroy();
-      reject(new Error(`animation ${options.path}: not shown in time`));
-    }, options.readyTimeoutMs ?? 5000);
-    item.addEventListener('DOMLoaded', () => {
-      shown = true;
+    const fail = (message: string) => {
       clearTimeout(timer);
-      if (unwanted) item.destroy();
-      resolve();
+      animation.destroy();
+      reject(new Error(message));
+    };
+    const timer = setTimeout(() => fail(`animation ${options.path}: not shown in time`), options.readyTimeoutMs ?? 5000);
+    channel.listen(id, (message) => {
+      if (message.type === 'ready') {
+        clearTimeout(timer);
+        resolve();
+      } else if (message.type === 'complete') options.onComplete?.();
+      else if (message.type === 'failed') fail(message.message);
     });
+    const target = offscreen ? canvas.transferControlToOffscreen() : canvas;
+    const path = new URL(options.path, location.href).href;
+    channel.send({ type: 'load', id, canvas: target, path, loop: options.loop, playing: options.playing ?? true }, offscreen ? [target as OffscreenCanvas] : []);
   });
+
+  if (typeof ResizeObserver === 'function') {
+    let last = size;
+    resized = new ResizeObserver(() => {
+      const next = pixels();
+      if (next.width === last.width && next.height === last.height) return;
+      last = next;
+      channel.send({ type: 'resize', id, ...next });
+    });
+    resized.observe(container);
+  }
   return animation;
 }

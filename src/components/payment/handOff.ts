@@ -32,6 +32,8 @@ export const WECHAT_MISSING_TEXT = '微信唤起失败，请检查是否有微�
 export const WECHAT_RETRY_TEXT = '微信唤起失败，请重试';
 export const BAD_PAYMENT_ADDRESS_TEXT = '支付地址无效，请稍后重试';
 export const OUTSIDE_FAILED_TEXT = '无法打开支付页面，请稍后重试';
+/** How long the toasts of a WeChat service that cannot be found stay. */
+export const WECHAT_LOOKUP_TOAST_MS = 3000;
 
 /** The mini-program's payment page, which starts the cashier for a pre-order. */
 export function miniProgramPaymentPath(preOrderId: string): string {
@@ -53,11 +55,11 @@ export async function launchWeChatPay(deps: HandOffDeps, preOrderId: unknown): P
   try {
     service = deps.platform.wechat;
   } catch {
-    deps.tip(WECHAT_RETRY_TEXT);
+    deps.platform.toast(WECHAT_RETRY_TEXT, 'none', WECHAT_LOOKUP_TOAST_MS);
     return;
   }
   if (!service) {
-    deps.tip(WECHAT_MISSING_TEXT);
+    deps.platform.toast(WECHAT_MISSING_TEXT, 'none', WECHAT_LOOKUP_TOAST_MS);
     return;
   }
   const id = typeof preOrderId === 'number' ? String(preOrderId) : preOrderId;
@@ -81,9 +83,28 @@ export function paymentAddress(config: AppConfig, payment: unknown): string | un
   return safeWebAddress(payment, config.url || 'about:blank');
 }
 
-/** Opens the payment address outside the app (browser or payment app); anything but an http(s) page is refused. */
+/**
+ * The payment apps' own addresses: a payment server gives a phone such an address
+ * (alipays://platformapi/startapp?...) to start the app's cashier directly. WeChat's
+ * scheme is let through only for its payment hand-off (weixin://wap/pay?...), not for
+ * whatever else it opens. Printable ASCII only: a payment address is percent-encoded.
+ */
+const PAYMENT_APP_ADDRESS = /^(?:alipays?:\/\/|weixin:\/\/wap\/pay\?)[\x21-\x7e]+$/i;
+
+/**
+ * An address to open outside the app: an http(s) page as `paymentAddress` reads it,
+ * or a whole address in a payment app's own scheme. Every other scheme (javascript:,
+ * data:, file:, another app's) is refused.
+ */
+export function outsidePaymentAddress(config: AppConfig, payment: unknown): string | undefined {
+  const text = typeof payment === 'string' ? payment.trim() : '';
+  if (PAYMENT_APP_ADDRESS.test(text)) return text;
+  return paymentAddress(config, payment);
+}
+
+/** Opens the payment address outside the app (browser or payment app); any other address is refused. */
 export async function openOutside(deps: HandOffDeps, payment: unknown): Promise<void> {
-  const address = paymentAddress(deps.config, payment);
+  const address = outsidePaymentAddress(deps.config, payment);
   if (!address) {
     deps.tip(BAD_PAYMENT_ADDRESS_TEXT);
     return;

@@ -94,6 +94,31 @@ describe('code entry (forget_two)', () => {
     expect(app.callsTo(SMS)).toHaveLength(2);
   });
 
+  /** The same tab reloaded: a new app on the session storage and page stack the first one left. */
+  async function reload(app: ReturnType<typeof makeApp>) {
+    const again = makeApp();
+    for (const [k, v] of app.platform.sessionData) again.platform.sessionData.set(k, v);
+    await again.resume(app.nav.saved());
+    await vi.advanceTimersByTimeAsync(0);
+    return { again, screen: again.topScreen<Two>() };
+  }
+
+  it.each([
+    ['while the count-down runs, sends nothing and shows the time left', 20000, 0, '40s重新发送'],
+    ['after the count-down ended, sends a new code', 61000, 1, '重新发送'],
+  ])('reloaded %s; the digits typed are back', async (_name, after, sent, label) => {
+    const { app, screen } = await open();
+    screen.keyboardInput(4);
+    screen.keyboardInput(2);
+    await vi.advanceTimersByTimeAsync(after);
+    const { again, screen: restored } = await reload(app);
+    expect([again.callsTo(SMS).length, restored.state.value2]).toEqual([sent, '42']);
+    expect(restored.state.initcode).toBe(sent ? '重新发送' : label);
+    if (sent) return;
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(restored.state.initcode).toBe('重新发送');
+  });
+
   it('a refused send leaves "重新发送" ready', async () => {
     const { p, screen } = await open({ [SMS]: fail('发送太频繁') });
     expect(screen.state.initcode).toBe('重新发送');

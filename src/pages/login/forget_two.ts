@@ -13,6 +13,9 @@ export function maskPhone(phone: string): string {
 }
 
 /** Code entry: the SMS code goes out on arrival and is typed on the screen's number keyboard. */
+/** The draft's record of when the running count-down ends. */
+const SMS_ENDS_AT = 'sms_ends_at';
+
 export default function createForgetTwo(ctx: ScreenContext) {
   const { call, nav, timers, tip } = ctx;
   const state = reactive({
@@ -24,7 +27,17 @@ export default function createForgetTwo(ctx: ScreenContext) {
     initcode: TEXT.resend as string,
     mphone: '',
   });
-  const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.resend, suffix: 's重新发送' });
+  const sms = createSmsCode({
+    call,
+    timers,
+    tip,
+    state,
+    idle: TEXT.resend,
+    suffix: 's重新发送',
+    onCountdown: (endsAt) => ctx.draft.set(SMS_ENDS_AT, endsAt),
+  });
+  // The digits typed so far survive a reload of this screen (and go with it).
+  ctx.draft.keep(state, ['value2']);
 
   async function checkCode(): Promise<void> {
     state.show = false;
@@ -45,6 +58,9 @@ export default function createForgetTwo(ctx: ScreenContext) {
       state.type = params.type ?? '';
       state.phone = params.phone ?? '';
       state.mphone = maskPhone(state.phone);
+      // Reloaded while the code sent before is still running: no new code, the time left shows.
+      const left = (Number(ctx.draft.get(SMS_ENDS_AT)) - Date.now()) / 1000;
+      if (left > 0) return sms.resume(left);
       return sms.send(state.phone);
     },
     goBack() {

@@ -29,6 +29,8 @@ export default function createRegister(ctx: ScreenContext) {
     checkboxValue1: [] as string[],
   });
   const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.getCode, suffix: 's重新发送' });
+  // What was typed survives a reload of this screen; the passwords never are kept.
+  ctx.draft.keep(state, ['phone', 'code', 'checkboxValue1']);
 
   /** 1 when every field is filled in, the phone is a mobile number and the passwords agree. */
   const is_complete = computed(() =>

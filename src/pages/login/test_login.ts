@@ -51,12 +51,12 @@ export default function createTestLogin(ctx: ScreenContext) {
     // The user may have left while the server was asked.
     if (leaving || !onTop()) return;
     leaving = true;
-    const opener = nav.pageBelow() as Opener | undefined;
-    // Opened alone (by a link) there is no one to tell: leaving goes home.
-    const went = opener ? await nav.back() : await nav.leave();
-    if (went && opener && nav.top()?.screen === opener && typeof opener.Submit === 'function') {
-      await opener.Submit();
-    }
+    // Opened alone (by a link) there is no one to tell: leaving goes home. After a reload
+    // the opener is kept beneath and opens with the back, so it is read once back.
+    const hasOpener = nav.depth() > 1;
+    const went = hasOpener ? await nav.back() : await nav.leave();
+    const opener = nav.top()?.screen as Opener | undefined;
+    if (went && hasOpener && typeof opener?.Submit === 'function') await opener.Submit();
   });
 
   const screen = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseUrl } from '../../core/routes';
 import { TransportError } from '../../platform/types';
-import { createTestApp, fail, ok, type TestApp } from '../../testing/harness';
+import { createTestApp, fail, heldReplies, ok, type TestApp } from '../../testing/harness';
 import createConfirmOrder, { finalSumPrice, regionNames } from './confirmOrder';
 
 type Confirm = ReturnType<typeof createConfirmOrder>;
@@ -49,6 +49,9 @@ describe('confirmOrder', () => {
     [0.1, 0.2, '0.30'],
     [99, 10, '109.00'],
     [19.99, 0.01, '20.00'],
+    [98.71, 0.29, '99.00'],
+    [0, 0.29, '0.29'],
+    [1.15, 0.29, '1.44'],
   ])('total of %s and freight %s is %s', (sum, freight, total) => {
     expect(finalSumPrice(sum, freight)).toBe(total);
   });
@@ -134,6 +137,34 @@ describe('confirmOrder', () => {
       expect(screen.state.coupon_price).toBe(20);
     });
 
+    it('details asked for again on the way back: the older reply landing last does not undo the coupon', async () => {
+      const held = heldReplies();
+      const { app, screen } = await openConfirm({ replies: { [DETAILS]: held.reply } });
+      await visitAndReturn(app, '/pagesC/personal/coupons-use', () => {
+        app.store.dispatch('order/saveIsrefreshAd', 0);
+        app.store.dispatch('order/saveCouponCode', 'CP20');
+      });
+      expect(held.made).toBe(2);
+      held.land(1, order({ coupon_price: 20, sum_price: 456 }));
+      held.land(0, order());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.state.coupon_price).toBe(20);
+      expect(screen.final_sum_price.value).toBe('456.00');
+    });
+
+    it.each([
+      ['"50.00"', '50.00', '50.00'],
+      ['"26.80"', '26.80', '26.80'],
+      ['a number', 20, 20],
+      ['no amount', '', 0],
+      ['a text that is no number', '五十', 0],
+    ])('shows the coupon amount %s as the server sends it', async (_, sent, shown) => {
+      const { app, screen } = await openConfirm();
+      app.reply(DETAILS, order({ coupon_price: sent }));
+      await screen.getDetails();
+      expect(screen.state.coupon_price).toBe(shown);
+    });
+
     it('leaving clears the coupon and sets the flag again', async () => {
       const { app } = await openConfirm();
       app.store.dispatch('order/saveCouponCode', 'CP20');
@@ -202,6 +233,19 @@ describe('confirmOrder', () => {
       expect(app.callsTo(PAY).map((c) => c.params.pay_type)).toEqual([4, 4]);
     });
 
+    it('a tap after the window while the payment reply is slow sends no second payment', async () => {
+      const held = heldReplies();
+      const { app, screen } = await openConfirm({ replies: { [PAY]: held.reply } });
+      screen.Pay();
+      await vi.advanceTimersByTimeAsync(1500);
+      screen.Pay();
+      expect(app.callsTo(PAY)).toHaveLength(1);
+      held.land(0, fail('订单已支付'));
+      await vi.advanceTimersByTimeAsync(1000);
+      screen.Pay();
+      expect(app.callsTo(PAY)).toHaveLength(2);
+    });
+
     it('quick pay carries the payment address whole, its own query included', async () => {
       const { app, screen } = await openConfirm();
       screen.radioChange('3');
@@ -260,12 +304,13 @@ describe('confirmOrder', () => {
     });
 
     it.each([
-      ['no WeChat on the device', (app: TestApp) => void app, false, '微信唤起失败，请检查是否有微信应用'],
+      ['no WeChat on the device', (app: TestApp) => void app, false, '微信唤起失败，请检查是否有微信应用', 3000],
       [
         'a launch that fails',
         (app: TestApp) => (app.platform.wechat!.launchMiniProgram = () => Promise.reject(new Error('no app'))),
         true,
         '微信唤起失败，请检查是否有微信应用',
+        undefined,
       ],
       [
         'a service lookup that fails',
@@ -277,13 +322,14 @@ describe('confirmOrder', () => {
           }),
         true,
         '微信唤起失败，请重试',
+        3000,
       ],
-    ])('WeChat with %s: its toast, and the member stays', async (_, arrange, wechat, text) => {
+    ])('WeChat with %s: its toast for its time (the kit\'s own when none), and the member stays', async (_, arrange, wechat, text, durationMs) => {
       const { app, screen } = await openConfirm({ wechat, replies: { [PAY]: ok({ pre_order_id: 'wx123' }) } });
       arrange(app);
       screen.Pay();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(app.platform.lastToast()).toBe(text);
+      expect(app.platform.toasts.at(-1)).toEqual({ text, icon: 'none', ...(durationMs ? { durationMs } : {}) });
       expect(app.nav.currentRoute()).toBe('pagesA/shop/confirmOrder');
     });
 

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue';
+import { ADDRESS_LIMITS } from '../../core/addressLimits';
 import { parseRegion, regionNames } from '../../core/region';
+import { textOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { RegionEntry } from '../../core/types';
 import { isMobile } from '../../core/validate';
@@ -9,7 +11,8 @@ export const DEFAULT_REGION_CODE = '440113';
 const SEND_WAIT_MS = 1000;
 const LEAVE_WAIT_MS = 500;
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** The longest name and street address the server takes, in characters. */
+export const FIELD_LIMITS = { name: ADDRESS_LIMITS.name, phone: 11, detailaddress: ADDRESS_LIMITS.detail } as const;
 
 /** Adds a delivery address, or changes the one named in the route. */
 export default function createAddAddress(ctx: ScreenContext) {
@@ -27,6 +30,8 @@ export default function createAddAddress(ctx: ScreenContext) {
     flag: true,
     defaultRegionCode: DEFAULT_REGION_CODE,
   });
+  // The form as typed survives a reload of this screen, before and in place of the saved record.
+  const drafted = ctx.draft.keep(state, ['name', 'phone', 'region', 'region1', 'detailaddress', 'value', 'value2']);
   const regionName = computed(() => state.region.map((l) => l.name).join(' '));
   /** 1 when every field is filled and the phone is a mobile number; the button is greyed otherwise. */
   const pall = computed(() =>
@@ -40,14 +45,9 @@ export default function createAddAddress(ctx: ScreenContext) {
   }
 
   async function getAddress(id: string): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.getOrderAddressAPI({ order_address_id: id });
-    } catch {
-      return;
-    }
-    const r = reply.data.data;
-    if (reply.data.code !== 1 || !r || typeof r !== 'object') return;
+    const reply = await ctx.call('getOrderAddressAPI', { order_address_id: id });
+    const r = reply?.data;
+    if (reply?.code !== 1 || !r || typeof r !== 'object') return;
     state.name = textOf(r.name);
     state.phone = textOf(r.phone);
     state.region = parseRegion(r.region);
@@ -60,23 +60,21 @@ export default function createAddAddress(ctx: ScreenContext) {
   }
 
   async function send(): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.doOrderAddressAPI({
-        name: state.name,
-        phone: state.phone,
-        region: state.region1,
-        detail: state.detailaddress,
-        is_default: state.value2,
-        ...(editing() ? { order_address_id: state.order_address_id } : {}),
-      });
-    } catch {
+    const reply = await ctx.call('doOrderAddressAPI', {
+      name: state.name,
+      phone: state.phone,
+      region: state.region1,
+      detail: state.detailaddress,
+      is_default: state.value2,
+      ...(editing() ? { order_address_id: state.order_address_id } : {}),
+    });
+    if (!reply) {
       // No reply: the request layer has said so; the form stays as typed.
       state.flag = true;
       return;
     }
-    if (reply.data.msg) ctx.tip(reply.data.msg);
-    if (reply.data.code !== 1) {
+    if (reply.msg) ctx.tip(reply.msg);
+    if (reply.code !== 1) {
       state.flag = true;
       return;
     }
@@ -95,7 +93,7 @@ export default function createAddAddress(ctx: ScreenContext) {
         state.title = '编辑地址';
         // Kept even if the record cannot be read, so a save still changes that address.
         state.order_address_id = id;
-        return getAddress(id);
+        return drafted ? undefined : getAddress(id);
       }
       state.title = '新增地址';
     },
@@ -107,8 +105,9 @@ export default function createAddAddress(ctx: ScreenContext) {
     setDefault,
     /** What the member types into a text field. */
     setText(field: 'name' | 'phone' | 'detailaddress', value: string): void {
-      state[field] = value;
+      state[field] = Array.from(value).slice(0, FIELD_LIMITS[field]).join('');
     },
+    limits: FIELD_LIMITS,
     Save(): void {
       if (!state.flag || pall.value === 0) return;
       state.flag = false;

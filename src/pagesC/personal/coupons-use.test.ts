@@ -62,7 +62,7 @@ describe('coupon choice', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.callsTo(DETAILS).slice(detailsBefore).map((c) => c.params)).toEqual([{ order_id: '501', coupon_code: 'CP-20', is_use_coupon: 1 }]);
     expect(app.callsTo(ADDRESS)).toHaveLength(addressBefore);
-    expect(confirm.state).toMatchObject({ coupon_price: 20, sum_price: 218, namephone: '李四 13800138000' });
+    expect(confirm.state).toMatchObject({ coupon_price: '20', sum_price: 218, namephone: '李四 13800138000' });
   });
 
   it('two taps on "使用" within 1500 ms open one dialog; a cancel changes nothing', async () => {

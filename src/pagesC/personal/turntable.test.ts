@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../../platform/types';
-import { createTestApp, fail, ok, type TestApp } from '../../testing/harness';
+import { createTestApp, fail, heldReplies, ok, type TestApp } from '../../testing/harness';
 import createTurntable, { NO_PRIZE_TEXT, PAYOUT_TEXT, type Phase } from './turntable';
 import { CASH_PRIZE, OPENING, OTHER_PRIZE } from './turntablePhases';
 
@@ -28,8 +28,11 @@ const wheelData = (over: Record<string, unknown> = {}) => ({
 
 const spin = (over: Record<string, unknown> = {}) => ({ index: 0, price: 1.5, price_type: 1, show_tips: 0, is_complete: 0, ...over });
 
+/** The share card's configured mini-program and fallback page. */
+const SHARE_CONFIG = { wxMiniProgramId: 'gh_test', wxShareWebPage: 'https://shop.test/share' };
+
 async function openWheel(first: Record<string, unknown> = {}) {
-  const app = createTestApp({ storage: { TOKEN: 'tok', member_id: '1000' }, wechat: true, replies: { [WHEEL]: ok(wheelData(first)) } });
+  const app = createTestApp({ storage: { TOKEN: 'tok', member_id: '1000' }, wechat: true, config: SHARE_CONFIG, replies: { [WHEEL]: ok(wheelData(first)) } });
   const screen = await app.open<Turntable>('/pagesC/personal/turntable');
   return { app, screen };
 }
@@ -291,6 +294,23 @@ describe('cash wheel', () => {
     expect([screen.state.step, screen.state.price_type, screen.state.price]).toEqual([12, 3, 0.8]);
   });
 
+  it("a show's older status reply landing after the animation's refresh does not rewind step or tickets", async () => {
+    const { app, screen } = await openWheel({ step: 9, ticket_count: 3 });
+    app.reply(OPEN, ok(spin({ price_type: 1, price: 0.8 })));
+    await spinAndStop(screen);
+    const held = heldReplies();
+    app.reply(WHEEL, held.reply);
+    // Back on the wheel from another screen while the animation ends.
+    void screen.onShow();
+    screen.Complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.made).toBe(2);
+    held.land(1, ok(wheelData({ step: 10, ticket_count: 2 })));
+    held.land(0, ok(wheelData({ step: 9, ticket_count: 3 })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.state.step, screen.state.ticket_count]).toEqual([10, 2]);
+  });
+
   it('a completed payout keeps the animation layer, does not refresh, and switches to home 2 s after the voucher closes', async () => {
     const { app, screen } = await openWheel({ step: 30 });
     app.reply(OPEN, ok(spin({ is_complete: 1 })));
@@ -383,7 +403,14 @@ describe('cash wheel', () => {
       expect(app.platform.wechatCalls).toEqual([
         {
           kind: 'shareMiniProgram',
-          req: expect.objectContaining({ title: '云岫茗坊，专注源头好茶', path: 'pages/home/home?p_id=1000', imageUrl: 'https://img.test/mp/static/image/shareimg1.jpg' }),
+          req: {
+            provider: 'weixin',
+            scene: 'WXSceneSession',
+            type: 5,
+            title: '云岫茗坊，专注源头好茶',
+            imageUrl: 'https://img.test/mp/static/image/shareimg1.jpg',
+            miniProgram: { id: 'gh_test', path: 'pages/home/home?p_id=1000', type: 0, webUrl: 'https://shop.test/share' },
+          },
         },
       ]);
       expect(app.platform.loading).toBe(false);

@@ -17,6 +17,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platform {
   return {
     storage: createLocalStorage(),
+    session: createLocalStorage(globalThis.sessionStorage),
     http: (req) => fetchHttp(req),
     download: fetchDownload,
     install() {

@@ -31,12 +31,13 @@ function withUi(action: (ui: VantUi) => void): void {
  */
 let loadingShown = false;
 
-export function toast(text: string, icon: ToastIcon = 'none'): void {
+export function toast(text: string, icon: ToastIcon = 'none', durationMs?: number): void {
   loadingShown = false;
+  const options = durationMs === undefined ? { message: text } : { message: text, duration: durationMs };
   withUi((ui) => {
-    if (icon === 'success') ui.showSuccessToast(text);
-    else if (icon === 'error') ui.showFailToast(text);
-    else ui.showToast(text);
+    if (icon === 'success') ui.showSuccessToast(options);
+    else if (icon === 'error') ui.showFailToast(options);
+    else ui.showToast(options);
   });
 }
 

@@ -16,6 +16,8 @@ export interface RecordedToast {
   text: string;
   icon: ToastIcon;
   native?: boolean;
+  /** Only when the caller gave one. */
+  durationMs?: number;
 }
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply> | unknown;
@@ -37,6 +39,8 @@ export interface ScriptedDownload {
 
 export interface MemoryPlatform extends Platform {
   storageData: Map<string, string>;
+  /** What the session storage holds. */
+  sessionData: Map<string, string>;
   calls: HttpRequest[];
   toasts: RecordedToast[];
   alerts: string[];
@@ -73,6 +77,7 @@ function isHttpReply(value: unknown): value is HttpReply {
 /** A platform that lives in memory and records every call, for tests. */
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
   const storageData = new Map(Object.entries(opts.storage ?? {}));
+  const sessionData = new Map<string, string>();
   const storage: KeyValueStorage = {
     get: (k) => storageData.get(k) ?? '',
     set: (k, v) => void storageData.set(k, String(v)),
@@ -99,6 +104,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
 
   const p: MemoryPlatform = {
     storage,
+    sessionData,
+    session: {
+      get: (k) => sessionData.get(k) ?? '',
+      set: (k, v) => void sessionData.set(k, String(v)),
+      remove: (k) => void sessionData.delete(k),
+    },
     storageData,
     calls: [],
     toasts: [],
@@ -131,7 +142,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     restart: () => void p.restarts++,
     exitApp: () => void p.exits++,
-    toast: (text, icon = 'none') => void p.toasts.push({ text, icon }),
+    toast: (text, icon = 'none', durationMs) => void p.toasts.push(durationMs === undefined ? { text, icon } : { text, icon, durationMs }),
     showLoading: () => void (p.loading = true),
     hideLoading: () => void (p.loading = false),
     async confirm(o) {

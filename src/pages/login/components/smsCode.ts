@@ -19,6 +19,8 @@ export interface SmsCodeOptions {
   idle: string;
   /** Follows the remaining seconds during the count-down ("s", "s重新发送"). */
   suffix: string;
+  /** Told when a count-down starts, with the time (ms since the epoch) it ends. */
+  onCountdown?: (endsAt: number) => void;
 }
 
 /**
@@ -28,7 +30,11 @@ export interface SmsCodeOptions {
  */
 export function createSmsCode(opts: SmsCodeOptions) {
   const { state, timers } = opts;
-  function startCountdown(): void {
+  function startCountdown(seconds: number): void {
+    if (seconds < COUNTDOWN_SECONDS) {
+      state.second = seconds;
+      state.initcode = `${seconds}${opts.suffix}`;
+    }
     const tick = timers.setInterval(() => {
       state.second -= 1;
       state.initcode = `${state.second}${opts.suffix}`;
@@ -37,7 +43,7 @@ export function createSmsCode(opts: SmsCodeOptions) {
       timers.clearInterval(tick);
       state.initcode = opts.idle;
       state.second = COUNTDOWN_SECONDS;
-    }, COUNTDOWN_SECONDS * 1000);
+    }, seconds * 1000);
   }
 
   // Without a reply the control stays ready for another try.
@@ -45,10 +51,16 @@ export function createSmsCode(opts: SmsCodeOptions) {
     const body = await opts.call('smsAPI', { phone, sendType: 'register' });
     if (!body) return;
     if (body.msg) opts.tip(body.msg);
-    if (body.code === 1) startCountdown();
+    if (body.code !== 1) return;
+    startCountdown(COUNTDOWN_SECONDS);
+    opts.onCountdown?.(Date.now() + COUNTDOWN_SECONDS * 1000);
   });
 
   return {
+    /** Runs the count-down of a code sent before (the screen was reloaded): `seconds` are left. */
+    resume(seconds: number): void {
+      if (seconds > 0 && state.initcode === opts.idle) startCountdown(Math.min(COUNTDOWN_SECONDS, Math.ceil(seconds)));
+    },
     async send(phone: string): Promise<void> {
       if (state.initcode !== opts.idle) return;
       await sendOnce(phone);

@@ -1,15 +1,38 @@
 import { computed, reactive } from 'vue';
+import { isId, isRecord, numberOf, textOf } from '../../../core/replyShape';
 import type { ProductDetails } from '../../../core/types';
 
 /** The buy-now-only mode: the popup has one action, the purchase, and no add-to-cart. */
 export const SKU_MODE_BUY_NOW = 3;
 
-/** A specification as the popup offers it; a stock that cannot be read counts as none. */
-export interface SkuOption {
+/** The row label of a dimension the server leaves unnamed (and of a plain list of specifications). */
+export const DEFAULT_DIMENSION = '规格';
+
+/** The value shown for a specification without a name. */
+const UNNAMED_SPEC = '默认规格';
+
+/** One sellable combination; a stock that cannot be read counts as none. */
+export interface SkuEntry {
   _id: string | number;
+  goods_name: string;
+  /** The entry's own name, "" when the server gives none. */
   sku_name: string;
+  /** One value per dimension, in the dimensions' order. */
+  sku_name_arr: string[];
   price: string;
   stock: number;
+  image: string;
+}
+
+/** A row of choices: the dimension's name and its values in shop order. */
+export interface SpecDimension {
+  name: string;
+  values: string[];
+}
+
+export interface SkuLayout {
+  dimensions: SpecDimension[];
+  entries: SkuEntry[];
 }
 
 /** What the popup reports when the member confirms the purchase. */
@@ -21,27 +44,88 @@ export interface SkuChoice {
   sku_name_arr: string[];
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+/** A value of a row as the view draws it. */
+export interface SpecValueView {
+  name: string;
+  selected: boolean;
+  /** No combination in stock has this value together with the values picked in the other rows. */
+  disabled: boolean;
+}
 
-/** The readable specifications of a product record, in the server's order. */
-export function skuOptions(goods: Partial<ProductDetails> | undefined): SkuOption[] {
-  const list: unknown = goods?.spec_list;
-  if (!Array.isArray(list)) return [];
-  const options: SkuOption[] = [];
-  for (const entry of list as unknown[]) {
-    if (!entry || typeof entry !== 'object') continue;
-    const e = entry as Record<string, unknown>;
-    const id = e._id;
-    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') continue;
-    const stock = Number(e.stock);
-    options.push({
-      _id: id,
-      sku_name: text(e.sku_name),
-      price: text(e.price),
-      stock: Number.isFinite(stock) ? Math.max(0, Math.floor(stock)) : 0,
-    });
+
+function stockOf(value: unknown): number {
+  return Math.max(0, Math.floor(numberOf(value)));
+}
+
+function entryOf(raw: unknown, values: string[] | undefined): SkuEntry | undefined {
+  if (!isRecord(raw) || !isId(raw._id) || !values) return undefined;
+  return {
+    _id: raw._id,
+    goods_name: textOf(raw.goods_name),
+    sku_name: textOf(raw.sku_name),
+    sku_name_arr: values,
+    price: textOf(raw.price),
+    stock: stockOf(raw.stock),
+    image: textOf(raw.image),
+  };
+}
+
+/** The values of an entry: its `sku_name_arr` when every value is a text. */
+function valuesOf(raw: unknown): string[] | undefined {
+  const list = isRecord(raw) ? raw.sku_name_arr : undefined;
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  const values = list.map((v: unknown) => textOf(v));
+  return values.every((v) => v !== '') ? values : undefined;
+}
+
+/** Dimensions in the layout `[{ name, list: [{ name }] }]`; none when the list is not of that kind. */
+function dimensionsOf(raw: unknown): SpecDimension[] {
+  if (!Array.isArray(raw)) return [];
+  const dimensions: SpecDimension[] = [];
+  for (const d of raw as unknown[]) {
+    if (!isRecord(d) || !Array.isArray(d.list)) return [];
+    dimensions.push({ name: textOf(d.name), values: (d.list as unknown[]).map((v) => (isRecord(v) ? textOf(v.name) : '')).filter(Boolean) });
   }
-  return options;
+  return dimensions;
+}
+
+/**
+ * Every value the entries use appears in its row: the listed values first, in
+ * their order, then any an entry names that the dimension list left out.
+ */
+function completeRows(dimensions: SpecDimension[], entries: SkuEntry[]): SpecDimension[] {
+  const count = dimensions.length || Math.max(0, ...entries.map((e) => e.sku_name_arr.length));
+  return Array.from({ length: count }, (_, d) => {
+    const values = [...(dimensions[d]?.values ?? [])];
+    for (const e of entries) {
+      const value = e.sku_name_arr[d];
+      if (value !== undefined && !values.includes(value)) values.push(value);
+    }
+    return { name: dimensions[d]?.name ?? '', values };
+  });
+}
+
+/**
+ * The specifications of a product record. The main layout is the usual one of
+ * shop servers: `sku_list` holds the sellable combinations, `spec_list` the
+ * dimensions with their values. A record without `sku_list` whose `spec_list`
+ * is a plain list of specifications ({ _id, sku_name, price, stock }) is read
+ * as a product of one dimension.
+ */
+export function skuLayout(goods: Partial<ProductDetails> | undefined): SkuLayout {
+  const record = goods as Record<string, unknown> | undefined;
+  if (Array.isArray(record?.sku_list)) {
+    const entries = (record.sku_list as unknown[]).map((raw) => entryOf(raw, valuesOf(raw))).filter((e): e is SkuEntry => !!e);
+    const rows = completeRows(dimensionsOf(record.spec_list), entries);
+    // An entry that does not name one value per row cannot be picked.
+    return { dimensions: rows, entries: entries.filter((e) => e.sku_name_arr.length === rows.length) };
+  }
+  const flat: unknown = record?.spec_list;
+  if (!Array.isArray(flat)) return { dimensions: [], entries: [] };
+  const entries = (flat as unknown[])
+    .map((raw) => (isRecord(raw) ? entryOf(raw, [textOf(raw.sku_name) || UNNAMED_SPEC]) : undefined))
+    .filter((e): e is SkuEntry => !!e);
+  return { dimensions: completeRows([{ name: DEFAULT_DIMENSION, values: [] }], entries), entries };
 }
 
 /** A quantity kept between 1 and the stock (1 when nothing is in stock, so the field never shows 0). */
@@ -51,58 +135,94 @@ export function clampQuantity(value: unknown, stock: number): number {
   return Math.max(1, Math.min(n, stock));
 }
 
+/** Whether `entry` agrees with the picks of every row but `row` ("" = nothing picked there). */
+function fitsOtherPicks(entry: SkuEntry, picked: readonly string[], row: number): boolean {
+  return entry.sku_name_arr.every((v, i) => i === row || !picked[i] || v === picked[i]);
+}
+
 /**
- * The goods specification popup: the product's specifications with price and stock,
- * one chosen (the first in stock at the start), and a quantity bounded by its stock.
+ * The goods specification popup: one row of choices per dimension, the chosen
+ * combination's price, stock and picture, and a quantity bounded by its stock.
+ * Opening it picks the first combination in stock. The layout is read once per
+ * product record, and the rows only when the popup draws them.
  */
 export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined) {
-  const state = reactive({ selected: -1, buy_num: 1 });
-  const options = computed(() => skuOptions(goods()));
-  const chosen = computed<SkuOption | undefined>(() => options.value[state.selected]);
-  /** The price shown: the chosen specification's, else the product's. */
-  const price = computed(() => chosen.value?.price || text(goods()?.goods_price));
-  /** The product's own popup picture, else its first carousel picture. */
+  const state = reactive({ picked: [] as string[], buy_num: 1 });
+  const layout = computed(() => skuLayout(goods()));
+  const inStock = computed(() => layout.value.entries.filter((e) => e.stock > 0));
+  const chosen = computed<SkuEntry | undefined>(() => {
+    const { dimensions, entries } = layout.value;
+    if (dimensions.length === 0 || dimensions.some((_, d) => !state.picked[d])) return undefined;
+    return entries.find((e) => e.sku_name_arr.every((v, d) => v === state.picked[d]));
+  });
+  const completable = (row: number, value: string) =>
+    inStock.value.some((e) => e.sku_name_arr[row] === value && fitsOtherPicks(e, state.picked, row));
+
+  const rows = computed(() =>
+    layout.value.dimensions.map((dimension, d) => ({
+      name: dimension.name || DEFAULT_DIMENSION,
+      values: dimension.values.map<SpecValueView>((name) => ({
+        name,
+        selected: state.picked[d] === name,
+        disabled: !completable(d, name),
+      })),
+    })),
+  );
+  /** The price shown: the chosen combination's, else the product's. */
+  const price = computed(() => chosen.value?.price || textOf(goods()?.goods_price));
+  /** The chosen combination's picture, else the product's popup picture, else its first carousel picture. */
   const picture = computed(() => {
-    const own = text(goods()?.goods_image);
+    const own = chosen.value?.image || textOf(goods()?.goods_image);
     if (own) return own;
     const list: unknown = goods()?.imgs_list;
     return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
   });
   const canBuy = computed(() => !!chosen.value && chosen.value.stock > 0);
+  /** "已选：…" for a whole combination, else the rows still to pick. */
+  const pickedText = computed(() => {
+    if (chosen.value) return `已选：${chosen.value.sku_name_arr.join(' ')}`;
+    const open = rows.value.filter((_, d) => !state.picked[d]).map((r) => r.name);
+    return open.length ? `请选择 ${open.join(' ')}` : '暂无库存';
+  });
 
   function reset(): void {
-    state.selected = options.value.findIndex((o) => o.stock > 0);
+    state.picked = [...(inStock.value[0]?.sku_name_arr ?? [])];
     state.buy_num = 1;
   }
 
   // Reactive as a whole, so the view and the screen read the derived values as plain values.
   return reactive({
     state,
-    options,
+    rows,
     chosen,
     price,
     picture,
     canBuy,
+    pickedText,
     reset,
-    select(index: number): void {
-      const option = options.value[index];
-      if (!option || option.stock <= 0) return;
-      state.selected = index;
-      state.buy_num = clampQuantity(state.buy_num, option.stock);
+    /** A tap on a value: picks it, or unpicks it when it is the row's pick; a disabled value does nothing. */
+    select(row: number, value: string): void {
+      if (state.picked[row] === value) {
+        state.picked[row] = '';
+        return;
+      }
+      if (!completable(row, value)) return;
+      state.picked[row] = value;
+      if (chosen.value) state.buy_num = clampQuantity(state.buy_num, chosen.value.stock);
     },
     setQuantity(value: unknown): void {
       state.buy_num = clampQuantity(value, chosen.value?.stock ?? 0);
     },
-    /** The choice to report, or undefined while nothing in stock is chosen. */
+    /** The choice to report, or undefined while no combination in stock is chosen. */
     confirm(): SkuChoice | undefined {
-      const option = chosen.value;
-      if (!option || option.stock <= 0) return undefined;
+      const entry = chosen.value;
+      if (!entry || entry.stock <= 0) return undefined;
       return {
-        _id: option._id,
-        buy_num: clampQuantity(state.buy_num, option.stock),
-        goods_name: text(goods()?.goods_name) || text(goods()?.name),
-        sku_name: option.sku_name,
-        sku_name_arr: [option.sku_name],
+        _id: entry._id,
+        buy_num: clampQuantity(state.buy_num, entry.stock),
+        goods_name: entry.goods_name || textOf(goods()?.goods_name) || textOf(goods()?.name),
+        sku_name: entry.sku_name || entry.sku_name_arr.join(' '),
+        sku_name_arr: [...entry.sku_name_arr],
       };
     },
   });

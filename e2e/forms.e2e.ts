@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { logInSeedMember, type MemberSession, pageAs } from './sandboxCall';
+import { SHOTS, startStack, type Stack } from './stack';
+
+let stack: Stack;
+let session: MemberSession;
+
+before(async () => {
+  stack = await startStack();
+  session = await logInSeedMember(stack.origin);
+});
+after(() => stack?.close());
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function memberPage(): Promise<Page> {
+  const page = await pageAs(() => stack.page(), session);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  return page;
+}
+
+/** Selects all of a field's text and pastes `text` over it, as a member does. */
+async function pasteOver(page: Page, field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await page.keyboard.press('Control+A');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.keyboard.press('Control+V');
+}
+
+test('the nickname popup: a tap beside it keeps it open with the typed name; a paste over a full name replaces it', async () => {
+  const page = await memberPage();
+  await page.goto(`${stack.origin}/#/pagesC/personal/set`);
+  await visible(page, '昵称').click();
+  const input = page.getByPlaceholder('请输入昵称');
+  await input.fill('一二三四五六七八九十');
+  await page.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 20, y: 20 } });
+  await page.waitForTimeout(400);
+  assert.ok(await input.isVisible(), 'the popup stays open');
+  assert.equal(await input.inputValue(), '一二三四五六七八九十');
+  for (const [pasted, kept] of [
+    ['甲乙丙丁戊己庚辛壬癸子丑', '甲乙丙丁戊己庚辛壬癸'],
+    ['新茶', '新茶'],
+  ]) {
+    await input.fill('一二三四五六七八九十');
+    await pasteOver(page, input, pasted);
+    await page.waitForFunction(([k]) => (document.activeElement as HTMLInputElement).value === k, [kept]);
+  }
+  // Typing on in a full field adds nothing.
+  await input.fill('一二三四五六七八九十');
+  await input.press('End');
+  await page.keyboard.type('多');
+  assert.equal(await input.inputValue(), '一二三四五六七八九十');
+  await visible(page, '取消').click();
+  await input.waitFor({ state: 'hidden' });
+  await page.context().close();
+});
+
+test('the address editor holds 收货人 to 25 and 详细地址 to 120 characters, the latter with a count; the region picker confirms in the shop colour', async () => {
+  const page = await memberPage();
+  await page.goto(`${stack.origin}/#/pagesC/personal/addaddress`);
+  const name = page.getByPlaceholder('请填写收货人姓名');
+  await name.fill('茶'.repeat(30));
+  assert.equal(await name.inputValue(), '茶'.repeat(25));
+  await pasteOver(page, name, '陈茶');
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value === '陈茶');
+
+  const phone = page.getByPlaceholder('填写收货人手机号码');
+  await phone.fill('13912345678');
+  await pasteOver(page, phone, '13800138000');
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value === '13800138000');
+
+  const detail = page.getByPlaceholder('如道路、门牌号、小区等');
+  await detail.fill('路'.repeat(130));
+  assert.equal(await detail.inputValue(), '路'.repeat(120));
+  await visible(page, '120/120').waitFor();
+  await detail.fill('茶园路1号');
+  await visible(page, '5/120').waitFor();
+  await page.screenshot({ path: `${SHOTS}/addaddress-limits.png` });
+
+  await page.getByPlaceholder('请点击选择您所处的省市区').click();
+  const confirm = page.getByRole('button', { name: '确认', exact: true }).filter({ visible: true });
+  await confirm.waitFor();
+  assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(164, 130, 85)');
+  await page.context().close();
+});
+
+for (const { route, ready, absent, once } of [
+  { route: '/pages/my/my', ready: '进入钱包', absent: ['我的钱包'], once: [] as string[] },
+  { route: '/pagesC/personal/turntable', ready: '后现金失效', absent: ['天天转 · 提现到微信'], once: ['现金大转盘'] },
+]) {
+  test(`${route} shows no texts of its own beyond what the screen has`, async () => {
+    const page = await memberPage();
+    await page.goto(`${stack.origin}/#${route}`);
+    await visible(page, ready).waitFor();
+    for (const text of absent) assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, text);
+    // The title bar's own title, and no second heading under it.
+    for (const text of once) assert.equal(await page.getByText(text, { exact: true }).filter({ visible: true }).count(), 1, text);
+    await page.context().close();
+  });
+}
