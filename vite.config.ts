@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 type RolldownOutput = Rollup.RollupOutput;
 import vue from '@vitejs/plugin-vue';
@@ -81,9 +82,81 @@ export function earlyScript(entry = 'src/early.ts'): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [vue(), vantIconFont(), earlyScript()],
+/**
+ * Kept pictures: at most this many, each for at most this long, then fetched again. The page
+ * knows the cache by name (`__PICTURE_CACHE__`), to empty it when the member changes.
+ */
+export const PICTURE_CACHE = { name: 'yx-pictures', maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 };
+
+/** Pictures and animations on the image host (a list-size style may follow the extension). */
+export function picturePattern(imageHost: string): RegExp {
+  const host = imageHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${host}.*\\.(?:png|jpe?g|gif|webp|svg|json)(?:-[A-Za-z0-9_]+)?(?:\\?.*)?$`, 'i');
+}
+
+/**
+ * The installable web build: its manifest, and a service worker that precaches every file of
+ * the build and keeps the pictures seen before. A waiting new worker is never told to skip
+ * waiting: it takes over when every window of the app is closed, so a session runs on the
+ * files of one build from start to end. `SERVICE_WORKER=off` builds without it.
+ */
+export function installable(imageHost: string): Plugin[] {
+  return VitePWA({
+    disable: process.env.SERVICE_WORKER === 'off',
+    registerType: 'prompt',
+    injectRegister: false,
+    // The icons are build files like any other, precached with the rest.
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: '云岫茗坊',
+      short_name: '云岫茗坊',
+      description: '云岫茗坊茶叶商城：名茶选购、限时抢购、积分好礼与会员签到。',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#F9F8F6',
+      background_color: '#F9F8F6',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*'],
+      // Nothing of the build may be left out: a missing file would break an offline launch.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      // The first visit's page comes under the worker once it is ready, so the pictures it shows
+      // from then on are kept; it already runs the same build the worker holds.
+      clientsClaim: true,
+      // The app's page, also under a query ("/?p_id=7"); the sandbox's own pages stay its own.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
+      runtimeCaching: [
+        {
+          urlPattern: picturePattern(imageHost),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: PICTURE_CACHE.name,
+            // A picture of another site answers opaquely (status 0); it is kept all the same.
+            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: PICTURE_CACHE.maxEntries, maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds, purgeOnQuotaError: true },
+          },
+        },
+      ],
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), vantIconFont(), earlyScript(), installable(loadEnv(mode, process.cwd(), 'VITE_').VITE_IMAGE_HOST ?? '')],
   base: './',
+  define: { __PICTURE_CACHE__: JSON.stringify(PICTURE_CACHE.name) },
   // The animation worker imports the player as a module, like the page's own chunks.
   worker: { format: 'es' },
   build: {
@@ -102,4 +175,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -5,6 +5,7 @@ import { reportHome } from './home';
 import { longTasksAfterFirstScreen, reportTaps } from './idle';
 import { runLighthouse } from './lighthouse';
 import { measureLcp, scriptsLoaded } from './page';
+import { firstBannerVisits } from './returning';
 import { benchSignature } from './sign';
 import { benchThroughput } from './throughput';
 
@@ -65,6 +66,15 @@ try {
   line(`LCP ratio home / minimal [${spread(ratios)}]`, median(ratios).toFixed(2), '≤ 1.15');
 
   await reportHome(browser, BENCH_ORIGIN, ROUNDS, line);
+
+  // A first visit and the same visitor's next launch, once the service worker holds the build.
+  const visits = [];
+  for (let i = 0; i < ROUNDS; i++) visits.push(await firstBannerVisits(browser, HOME));
+  const firstVisit = visits.map((v) => v.first);
+  const returning = visits.map((v) => v.returning);
+  line(`home's first banner, first visit [${spread(firstVisit, 0)}]`, `${median(firstVisit).toFixed(0)} ms`, 'yardstick');
+  line(`home's first banner, returning visitor [${spread(returning, 0)}]`, `${median(returning).toFixed(0)} ms`, '≤ first × 0.5');
+  line(`first banner ratio returning / first [${spread(visits.map((v) => v.returning / v.first))}]`, median(visits.map((v) => v.returning / v.first)).toFixed(2), '≤ 0.50');
 
   const idle = [];
   for (let i = 0; i < Math.min(ROUNDS, 3); i++) idle.push(await longTasksAfterFirstScreen(browser, HOME));

@@ -52,9 +52,12 @@ const EXPECTED_FAILURES: readonly ExpectedFailure[] = [];
 const TABS = Number(process.env.BAD_REPLY_TABS || 24);
 /** One browser's own process serializes much of its work, so the tabs are spread over several. */
 const BROWSERS = Number(process.env.BAD_REPLY_BROWSERS || 6);
-/** The shortest look at a screen; the guide moves on to home after 3 s, so it is watched past that. */
+/**
+ * The shortest look at a screen. The guide moves on to home 3 s after it starts, and the app
+ * itself may take seconds to start on a busy machine, so the guide is watched well past that.
+ */
 const MIN_MS = 1200;
-const MIN_MS_ENTRY = 4500;
+const MIN_MS_ENTRY = 8000;
 
 function caseName(c: Case): string {
   return `${c.route} [${c.login}, ${SYSTEM[c.login]}] with ${c.variant.name}`;

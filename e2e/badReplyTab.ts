@@ -172,7 +172,7 @@ export class BadReplyTab {
   private async open(system: System): Promise<Page> {
     const open = this.pages.get(system);
     if (open && !open.isClosed()) return open;
-    const context = open?.context() ?? (await this.browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system] }));
+    const context = open?.context() ?? (await this.browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system], serviceWorkers: 'block' }));
     if (!open) this.contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (err) => this.note(`uncaught error: ${firstLine(err.message)}`));

@@ -31,8 +31,12 @@ export const USER_AGENTS = {
   android: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
 };
 
-export async function newPhonePage(browser: Browser, system: keyof typeof USER_AGENTS = 'ios'): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system] });
+/**
+ * A phone page in a context of its own. The build's service worker is blocked unless asked for:
+ * a test then always sees a fresh page, served and answered by the sandbox itself.
+ */
+export async function newPhonePage(browser: Browser, system: keyof typeof USER_AGENTS = 'ios', serviceWorkers: 'allow' | 'block' = 'block'): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system], serviceWorkers });
   return context.newPage();
 }
 

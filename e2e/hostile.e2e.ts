@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { OFFLINE_NOTICE_TEXT } from '../src/core/lastSeen';
 import { hashOf } from './browser';
 import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
@@ -220,7 +221,8 @@ test('a home reload with the server gone keeps the grid and says so', async () =
   const tab = page.getByRole('navigation').getByText('首页', { exact: true });
   await tab.click();
   await tab.click();
-  await page.getByText(NO_REPLY).first().waitFor();
+  // The grid's last good reply answers, under the offline notice rather than the no-reply toast.
+  await page.getByText(OFFLINE_NOTICE_TEXT).first().waitFor();
   await page.waitForTimeout(500);
   await visible(page, '西湖龙井 明前特级').waitFor();
   assert.equal(await visible(page, '暂无数据').count(), 0);

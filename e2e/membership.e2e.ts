@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SEED_PHONE } from './sandboxCall';
-import { logInOnScreen, openRoute, SHOTS, startStack, waitForRoute, watchErrors, type Stack } from './stack';
+import { logInOnScreen, openRoute, SHOTS, startStack, toastsGone, waitForRoute, watchErrors, type Stack } from './stack';
 
 /*
  * The member's paid side: buying the VIP card by quick pay, verifying a real name
@@ -55,6 +55,7 @@ test('buying the VIP card by quick pay shows its expiry on the my tab', async (t
 
   await waitForRoute(page, '/pagesA/shop/qpay?payment=');
   const frame = page.frameLocator('iframe.web-view');
+  await toastsGone(page);
   await frame.getByText('确认支付', { exact: true }).click();
   await frame.getByText('支付成功').first().waitFor();
 

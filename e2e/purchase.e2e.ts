@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hashOf } from './browser';
 import { logInSeedMember, sandboxCall, storeSession } from './sandboxCall';
-import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { SHOTS, startStack, toastsGone, waitForRoute, type Stack } from './stack';
 
 let stack: Stack;
 before(async () => {
@@ -102,6 +102,7 @@ test('a member opens a product, picks a specification and quantity, confirms the
 
   const frame = page.frameLocator('iframe.web-view');
   await frame.getByText('确认支付', { exact: true }).waitFor();
+  await toastsGone(page);
   await page.screenshot({ path: `${SHOTS}/qpay.png` });
   await frame.getByText('确认支付', { exact: true }).click();
   await page.waitForTimeout(800);
@@ -193,6 +194,7 @@ test('a member buys a product of two dimensions: picks a value in each row, arou
   await waitForRoute(page, '/pagesA/shop/qpay?payment=');
   const frame = page.frameLocator('iframe.web-view');
   await frame.getByText(`￥${(Number(combo.price) * 2).toFixed(2)}`, { exact: false }).first().waitFor();
+  await toastsGone(page);
   await frame.getByText('确认支付', { exact: true }).click();
   await frame.getByText('支付成功', { exact: false }).first().waitFor();
 

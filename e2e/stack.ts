@@ -54,6 +54,14 @@ export async function waitForRoute(page: Page, route: string, timeoutMs = 15000)
   throw new Error(`route ${route} not reached; address shows ${hashOf(page)}`);
 }
 
+/**
+ * Waits until no toast is on screen. A toast in the middle of the screen takes the taps meant
+ * for what lies under it (a web page's button too), so a person waits for it to go as well.
+ */
+export async function toastsGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'));
+}
+
 /** Collects the page's uncaught errors; a test asserts the list stays empty. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -127,6 +127,10 @@ describe('client build', () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>云岫茗坊</title>');
   writeFileSync(join(dir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"云岫茗坊"}');
+  mkdirSync(join(dir, 'icons'));
+  writeFileSync(join(dir, 'icons', 'icon-192.png'), '');
   const app = testApp({ staticDir: dir });
   afterAll(async () => {
     await app.close();
@@ -137,6 +141,10 @@ describe('client build', () => {
     ['/', 'text/html', 'no-cache'],
     ['/pages/home/home', 'text/html', 'no-cache'],
     ['/assets/index-3f2a1b.js', 'javascript', 'max-age=31536000'],
+    // The browser looks for a new build through these two: never from a stale copy.
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/icons/icon-192.png', 'image/png', 'max-age=3600'],
   ])('serves %s', async (url, type, cache) => {
     const reply = await app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
     expect(reply.statusCode).toBe(200);

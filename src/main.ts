@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { registerSW } from 'virtual:pwa-register';
 import { createAppCore } from './app/core';
 import { provideAppCore } from './app/context';
 import { provideWidgetServices } from './components/widgetContext';
@@ -51,3 +52,8 @@ holdLaunchPicture(privacy.holdsLaunch ? undefined : firstScreen);
 // Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.
 afterFirstScreen(() => void preloadUi());
 afterFirstScreen(() => void import('./app/shell/accessAids').then((m) => m.startAccessAids()));
+
+// The offline copy of the app (the web build's service worker) is fetched once the first screen
+// is complete, so a first visit does not share its bandwidth. A newer build waits until every
+// window of the app is closed; nothing here asks it to take over sooner.
+afterFirstScreen(() => void registerSW({ immediate: true }));

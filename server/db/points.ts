@@ -12,8 +12,7 @@ export function signedPoints(tenths: number): string {
 }
 
 export function balanceTenths(db: Database.Database, memberId: number): number {
-  const integral = statement(db, 'SELECT integral FROM members WHERE id = ?').pluck().get(memberId) as number | undefined;
-  return Math.round((integral ?? 0) * 10);
+  return (statement(db, 'SELECT integral_tenths FROM members WHERE id = ?').pluck().get(memberId) as number | undefined) ?? 0;
 }
 
 /**
@@ -23,9 +22,15 @@ export function balanceTenths(db: Database.Database, memberId: number): number {
  * fall below zero.
  */
 export function changePoints(db: Database.Database, memberId: number, tenths: number, source: string, nowSec: number): boolean {
-  const next = balanceTenths(db, memberId) + tenths;
-  if (next < 0) return false;
-  statement(db, 'UPDATE members SET integral = ? WHERE id = ?').run(next / 10, memberId);
+  if (!Number.isSafeInteger(tenths)) throw new RangeError(`points change of ${tenths} tenths`);
+  // A conditional update, as the wallet takes money: two spends at once can never take the
+  // balance below zero, since the second finds it too low and changes nothing.
+  const changed = statement(db, 'UPDATE members SET integral_tenths = integral_tenths + ? WHERE id = ? AND integral_tenths + ? >= 0').run(
+    tenths,
+    memberId,
+    tenths,
+  );
+  if (changed.changes !== 1) return false;
   statement(db, 'INSERT INTO points_records (member_id, source, points_tenths, created_at) VALUES (?, ?, ?, ?)').run(memberId, source, tenths, nowSec);
   return true;
 }

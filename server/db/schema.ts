@@ -6,7 +6,7 @@ import { REWARDS_SCHEMA } from './schemaRewards';
  * Bump when the tables change: a database file made by another version is
  * emptied and seeded anew (it only ever holds sandbox data).
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export const SCHEMA = `
 -- Members and what signs them in ---------------------------------------------
@@ -20,7 +20,9 @@ CREATE TABLE members (
   password_hash TEXT,
   avatar        TEXT NOT NULL DEFAULT '',
   inviter_id    INTEGER REFERENCES members(id),
-  integral      INTEGER NOT NULL DEFAULT 0,
+  -- The points balance in tenths of a point, the unit every points change comes in, so a
+  -- balance such as 1280.7 is held exactly; it never falls below zero.
+  integral_tenths INTEGER NOT NULL DEFAULT 0 CHECK (integral_tenths >= 0),
   -- Real name: 0 none stored, 2 verified.
   real_status   INTEGER NOT NULL DEFAULT 0,
   real_name     TEXT NOT NULL DEFAULT '',

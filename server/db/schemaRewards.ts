@@ -16,7 +16,7 @@ CREATE TABLE sign_days (
   PRIMARY KEY (member_id, day)
 );
 
--- Every change of a member's points balance (members.integral), with its reason.
+-- Every change of a member's points balance (members.integral_tenths), with its reason.
 CREATE TABLE points_records (
   id            INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id     INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,

@@ -104,8 +104,8 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
   const now = Math.floor(opts.nowMs / 1000);
   // Members and agreements.
   db.prepare(
-    `INSERT INTO members (id, phone, name, password_hash, avatar, integral, created_at)
-     VALUES (?, ?, ?, ?, ?, 1280, ?)`,
+    `INSERT INTO members (id, phone, name, password_hash, avatar, integral_tenths, created_at)
+     VALUES (?, ?, ?, ?, ?, 12800, ?)`,
   ).run(SEED_MEMBER.id, SEED_MEMBER.phone, SEED_MEMBER.name, hashPasswordSync(opts.memberPassword), 'mp/avatar/1.png', now);
   seedAgreements(db);
 

@@ -22,7 +22,7 @@ export const COUPON_OFFERS: [number, number, string, number, number, number, num
  * centre's offers, and a wallet with coupons in every state.
  */
 export function seedRewards(db: Database.Database, memberId: number, nowSec: number): void {
-  db.prepare('UPDATE members SET integral = 0 WHERE id = ?').run(memberId);
+  db.prepare('UPDATE members SET integral_tenths = 0 WHERE id = ?').run(memberId);
   changePoints(db, memberId, 10_000, '新人注册礼', nowSec - 30 * DAY);
   changePoints(db, memberId, 2782, '购物赠送积分', nowSec - 20 * DAY);
 

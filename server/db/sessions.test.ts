@@ -77,7 +77,7 @@ describe('sessions', () => {
       ],
       [
         'points written by any statement',
-        () => void app.db.prepare('UPDATE members SET integral = 4321 WHERE id = ?').run(member),
+        () => void app.db.prepare('UPDATE members SET integral_tenths = 43210 WHERE id = ?').run(member),
         async (token) => expect((await details(token)).data).toMatchObject({ integral: 4321 }),
       ],
       [
@@ -134,7 +134,7 @@ describe('sessions', () => {
       app.db.unsafeMode(true);
       app.db.exec('DROP TRIGGER temp.yx_member_updated');
       app.db.unsafeMode(false);
-      app.db.prepare('UPDATE members SET integral = 77 WHERE id = ?').run(member);
+      app.db.prepare('UPDATE members SET integral_tenths = 770 WHERE id = ?').run(member);
       expect(findMember(app.db, live, clock.ms + SESSION_MEMO_MS - 1)?.integral).not.toBe(77);
       expect(findMember(app.db, live, clock.ms + SESSION_MEMO_MS)?.integral).toBe(77);
     });

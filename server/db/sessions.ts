@@ -97,7 +97,7 @@ function memoOf(db: Database.Database): Map<string, Remembered> {
   return memo;
 }
 
-const FIND_MEMBER = `SELECT m.id, m.phone, m.name, m.avatar, COALESCE(i.phone, '') AS p_phone, m.integral,
+const FIND_MEMBER = `SELECT m.id, m.phone, m.name, m.avatar, COALESCE(i.phone, '') AS p_phone, m.integral_tenths / 10.0 AS integral,
        m.real_status, s.expires_at
      FROM sessions s JOIN members m ON m.id = s.member_id
      LEFT JOIN members i ON i.id = m.inviter_id

@@ -32,8 +32,15 @@ export function installPictures(app: FastifyInstance, root: string): void {
 }
 
 /**
+ * Files of the build that name the build: checked with the server on every load. The service
+ * worker script especially: a cached copy would hide a new build from the browser.
+ */
+const UNHASHED = /(?:\.html|\.webmanifest|[\\/]sw\.js)$/;
+
+/**
  * The client build at "/": hashed files under assets/ are cached for good,
- * index.html never, so a new build shows on the next load. Unknown page
+ * index.html, the manifest and the service worker never, so a new build shows
+ * on the next launch. Unknown page
  * addresses get index.html; unknown calls get an envelope.
  */
 export function installClient(app: FastifyInstance, dir: string | undefined): void {
@@ -48,7 +55,7 @@ export function installClient(app: FastifyInstance, dir: string | undefined): vo
         cacheControl: false,
         setHeaders(res, filePath) {
           if (filePath.startsWith(assets)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-          else if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+          else if (UNHASHED.test(filePath)) res.setHeader('Cache-Control', 'no-cache');
           else res.setHeader('Cache-Control', 'public, max-age=3600');
         },
       });

@@ -4,21 +4,25 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppOptions } from '../app';
-import { waitAfter } from '../db/attempts';
 import { SEED_MEMBER } from '../db/seed';
 import { hashPassword } from '../passwords';
 import { createSession } from '../db/sessions';
 import { testApp } from '../testing/fixtures';
 import { signedInject } from '../testing/signedInject';
-import { ATTEMPT_LIMITS, guessRefusal } from './rateLimit';
+import { guessRefusal } from './rateLimit';
 
 vi.mock('../passwords', async (original) => {
   const real = await original<typeof import('../passwords')>();
   return { ...real, hashPassword: vi.fn(real.hashPassword) };
 });
 
-const PAIR = ATTEMPT_LIMITS.guessPair;
-const ADDRESS = ATTEMPT_LIMITS.guessAddress;
+// The limits as the shop states them, written out so that a changed constant fails here.
+/** Wrong passwords one phone may take from one address before the waits begin. */
+const PAIR_FREE = 5;
+/** Failures one address may make, across phones, before it waits. */
+const ADDRESS_FREE = 50;
+/** Invalid SMS requests an address may make that do not count towards its 20 sends an hour. */
+const SMS_PER_ADDRESS = 20;
 const GUESSER = '198.51.100.1';
 const OWNER = '198.51.100.2';
 const RIGHT = SEED_MEMBER.defaultPassword;
@@ -45,9 +49,9 @@ const guess = async (times: number, from = GUESSER) => {
 describe('wrong passwords', () => {
   it('cost nothing at first, then a doubling wait told in msg, for that phone and address only', async () => {
     open();
-    await guess(PAIR.free);
+    await guess(PAIR_FREE);
     expect(await login('wrong', GUESSER)).toMatchObject({ code: 0, msg: '账号或密码错误' });
-    const first = waitAfter(PAIR, PAIR.free + 1);
+    const first = 30_000;
     expect(await login(RIGHT, GUESSER)).toMatchObject({ status: 429, code: 0, msg: guessRefusal(first) });
     expect(guessRefusal(first)).toBe('尝试次数过多，请30秒后再试');
 
@@ -67,7 +71,7 @@ describe('wrong passwords', () => {
 
   it('stop an address that sweeps many phones, but not the members elsewhere', async () => {
     open();
-    for (let i = 0; i <= ADDRESS.free; i++) await login('wrong', GUESSER, `1390000${String(i).padStart(4, '0')}`);
+    for (let i = 0; i <= ADDRESS_FREE; i++) await login('wrong', GUESSER, `1390000${String(i).padStart(4, '0')}`);
     expect((await login(RIGHT, GUESSER)).status).toBe(429);
     expect((await login(RIGHT, OWNER)).code).toBe(1);
   });
@@ -77,7 +81,7 @@ describe('wrong passwords', () => {
     dirs.push(dir);
     const dbFile = join(dir, 'sandbox.sqlite');
     open({ dbFile });
-    await guess(PAIR.free + 1);
+    await guess(PAIR_FREE + 1);
     await app.close();
     open({ dbFile });
     expect((await login(RIGHT, GUESSER)).status).toBe(429);
@@ -97,10 +101,10 @@ describe('calls that check an SMS code or tell a known phone', () => {
   it.each(cases)('%s: an address asking about phone after phone is slowed down with the wait told', async (_, request) => {
     open();
     let last = { status: 200, code: 0, msg: '' };
-    for (let i = 0; i <= ADDRESS.free + 1 && last.status === 200; i++) last = await post(...request(i), GUESSER);
+    for (let i = 0; i <= ADDRESS_FREE + 1 && last.status === 200; i++) last = await post(...request(i), GUESSER);
     expect(last.status).toBe(429);
     expect(last.msg).toMatch(/^尝试次数过多，请\d+(秒|分钟)后再试$/);
-    expect((await post(...request(ADDRESS.free + 2), OWNER)).status).toBe(200);
+    expect((await post(...request(ADDRESS_FREE + 2), OWNER)).status).toBe(200);
   });
 
   it.each([
@@ -121,7 +125,7 @@ describe('SMS sends', () => {
   it('count only requests that pass validation', async () => {
     open({ smsNeedsCaptcha: false });
     const sms = (phone: string) => signedInject(app, { path: '/v1/sms', method: 'GET', query: { phone, sendType: 'register' }, nowMs: clock.ms, remoteAddress: GUESSER });
-    for (let i = 0; i < ATTEMPT_LIMITS.smsPerAddress.max + 5; i++) expect((await sms(`1${i}`)).json().msg).toBe('手机号格式不正确');
+    for (let i = 0; i < SMS_PER_ADDRESS + 5; i++) expect((await sms(`1${i}`)).json().msg).toBe('手机号格式不正确');
     expect((await sms('13700000001')).json()).toMatchObject({ code: 1 });
   });
 });

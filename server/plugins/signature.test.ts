@@ -22,6 +22,11 @@ describe('signed calls', () => {
     expect(get.code).toBe(-300);
   });
 
+  it.each(['100', '999'])('accepts the random tail %s', async (tail) => {
+    const reply = await signedInject(app, { path: guidePages, nowMs: NOW, headers: { Timestamp: `${Math.floor(NOW / 1000)}${tail}` } });
+    expect(reply.json()).toMatchObject({ code: 1 });
+  });
+
   it('accepts every position of the picked seconds character', async () => {
     for (let d = 0; d < 10; d++) {
       const reply = await signedCall(app, { path: guidePages, nowMs: NOW + d * 1000 });
@@ -39,6 +44,9 @@ describe('signed calls', () => {
     ['no Accept-Lag', { 'Accept-Lag': undefined }, BAD],
     ['another Accept-Lag', { 'Accept-Lag': '12' }, BAD],
     ['a Timestamp without the random tail', { Timestamp: String(Math.floor(NOW / 1000)) }, BAD],
+    ['a random tail below 100, written with three digits', { Timestamp: `${Math.floor(NOW / 1000)}099` }, BAD],
+    ['a random tail below 100, written as it is', { Timestamp: `${Math.floor(NOW / 1000)}42` }, BAD],
+    ['a random tail of four digits', { Timestamp: `${Math.floor(NOW / 1000)}1000` }, BAD],
   ])('refuses %s', async (_, headers, expected) => {
     const reply = await signedInject(app, { path: guidePages, nowMs: NOW, headers });
     expect(reply.statusCode).toBe(200);

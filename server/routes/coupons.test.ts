@@ -98,6 +98,7 @@ describe('wallet and the order', () => {
   it.each([
     ['an amount off', 'OFF', { off_fen: 1500 }, '83.00', '15.00'],
     ['a discount rate', 'PCT', { type: 4, rate: 85 }, '83.30', '14.70'],
+    ['an amount off above the goods total, which takes off the goods total only', 'BIG', { off_fen: 20_000 }, '0.00', '98.00'],
   ])('prices an order with %s', async (_case, code, terms, sum, off) => {
     const { id, token } = newMember(app);
     const orderId = await orderOf(token, id);
@@ -124,6 +125,32 @@ describe('wallet and the order', () => {
 
     const third = await orderOf(token, id);
     expect(await call(token, 'getOrderDetailsAPI', { order_id: third, coupon_code: 'ONCE', is_use_coupon: 1 })).toMatchObject({ code: 0, msg: '优惠券已使用' });
+  });
+});
+
+describe('one coupon on two orders', () => {
+  it('spends it on the first order paid; the second payment is rolled back and leaves its order unpaid', async () => {
+    const { id, token } = newMember(app);
+    giveCoupon(id, 'TWICE', { off_fen: 1000 });
+    const first = await orderOf(token, id);
+    const second = await orderOf(token, id);
+    const pay = async (orderId: number) => {
+      const reply = await call(token, 'getShopPayAPI', { order_id: orderId, pay_type: 3, remark: '', order_address_id: addressOf(id), coupon_code: 'TWICE', is_use_coupon: 1 });
+      expect(reply.code, reply.msg).toBe(1);
+      return new URL((reply.data as { payment: string }).payment);
+    };
+    const confirm = (url: URL) =>
+      app.inject({ method: 'POST', url: `${url.pathname}${url.search}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payment_id=${url.searchParams.get('payment_id')}` });
+    // Both payments are opened before either is confirmed, as two cashier pages would be.
+    const [firstPayment, secondPayment] = [await pay(first), await pay(second)];
+    await confirm(firstPayment);
+    const refused = await confirm(secondPayment);
+    expect(refused.body).toContain('优惠券已被其他订单使用');
+    const statusOf = (orderId: number) => app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId);
+    const paymentOf = (orderId: number) => app.db.prepare('SELECT status FROM payments WHERE order_id = ?').pluck().get(orderId);
+    expect([statusOf(first), statusOf(second)]).toEqual([2, 1]);
+    expect([paymentOf(first), paymentOf(second)]).toEqual(['paid', 'open']);
+    expect(app.db.prepare('SELECT used_order_id FROM coupons WHERE code = ?').pluck().get('TWICE')).toBe(first);
   });
 });
 

@@ -4,14 +4,15 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../app';
-import { ORDER_LIMITS, ORDER_STATUS } from '../db/orders';
+import { ORDER_STATUS } from '../db/orders';
 import { specId } from '../db/seedOrders';
 import { testApp } from '../testing/fixtures';
 import { newMember } from '../testing/shopper';
 import { signedCall } from '../testing/signedInject';
 
 const MINUTE = 60_000;
-const TTL = ORDER_LIMITS.unpaidTtlMs;
+// The holding rules as the shop states them, written out so that a changed constant fails here.
+const TTL = 30 * 60_000;
 const SPEC = specId(2, 0);
 const dirs: string[] = [];
 let app: FastifyInstance;
@@ -110,7 +111,7 @@ describe('an unpaid order past its time', () => {
 });
 
 describe('how much one member may hold unpaid', () => {
-  const { maxUnpaidOrders: orders, maxUnpaidPieces: pieces } = ORDER_LIMITS;
+  const [orders, pieces] = [5, 20];
 
   it.each([
     [`a ${orders + 1}th unpaid order`, Array(orders).fill(1), 1, `您有${orders}笔待付款订单，请先支付或取消后再下单`],

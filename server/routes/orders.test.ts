@@ -170,6 +170,22 @@ describe('order details', () => {
     expect(reply.data).toMatchObject({ sum_price: '196.00', freight_price: '0.00' });
   });
 
+  it.each([
+    [9899, '98.99', '8.00'],
+    [9900, '99.00', '0.00'],
+    [9901, '99.01', '0.00'],
+  ])('a goods total of %i fen (%s yuan) has a freight of %s', async (priceFen, sum, freight) => {
+    const spec = specId(2, 0);
+    const before = app.db.prepare('SELECT price_fen FROM goods_specs WHERE id = ?').pluck().get(spec) as number;
+    app.db.prepare('UPDATE goods_specs SET price_fen = ? WHERE id = ?').run(priceFen, spec);
+    try {
+      const reply = await call('getOrderDetailsAPI', { order_id: await buy(1), coupon_code: '', is_use_coupon: 0 });
+      expect(reply.data).toMatchObject({ sum_price: sum, freight_price: freight });
+    } finally {
+      app.db.prepare('UPDATE goods_specs SET price_fen = ? WHERE id = ?').run(before, spec);
+    }
+  });
+
   it('takes off the coupon it is given, computed here', async () => {
     app.db
       .prepare("INSERT INTO coupons (code, member_id, name, min_fen, off_fen, expires_at) VALUES (?, 1000, '满100减20', 10000, 2000, ?)")

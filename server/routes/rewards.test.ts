@@ -25,7 +25,7 @@ function call<K extends CallName>(token: string, name: K, params: Record<string,
 }
 
 const at = (y: number, m: number, d: number) => (clock.ms = new Date(y, m - 1, d, 12).getTime());
-const balance = (id: number) => app.db.prepare('SELECT integral FROM members WHERE id = ?').pluck().get(id) as number;
+const balance = (id: number) => app.db.prepare('SELECT integral_tenths / 10.0 FROM members WHERE id = ?').pluck().get(id) as number;
 const recordCount = (id: number) => app.db.prepare('SELECT COUNT(*) FROM points_records WHERE member_id = ?').pluck().get(id) as number;
 
 describe('sign-in', () => {
@@ -79,6 +79,37 @@ describe('points records', () => {
     expect((await call(token, 'getPointRecordAPI', { page: 2, page_size: 10 })).data.list.map((r) => r.source)).toEqual(['奖励3', '奖励2', '奖励1']);
     expect((await call(token, 'getPointRecordAPI', { page: 3, page_size: 10 })).data.list).toEqual([]);
     expect((await call(token, 'getPointRecordAPI')).data).toMatchObject({ points: 75.5 });
+  });
+});
+
+describe('points balance', () => {
+  const tenths = (id: number) => app.db.prepare('SELECT integral_tenths, typeof(integral_tenths) AS kind FROM members WHERE id = ?').get(id);
+
+  it('holds every balance exactly: ten sign-in tenths make one point, kept as a whole number of tenths', async () => {
+    const { id, token } = newMember(app);
+    for (let i = 0; i < 10; i++) changePoints(app.db, id, 1, '测试', i);
+    changePoints(app.db, id, 12797, '测试', 10);
+    expect(tenths(id)).toEqual({ integral_tenths: 12807, kind: 'integer' });
+    expect((await call(token, 'getPointRecordAPI')).data.points).toBe(1280.7);
+  });
+
+  it.each([
+    ['a spend of more than the balance', 5, -6, false, 5],
+    ['a spend of the whole balance', 5, -5, true, 0],
+    ['a spend from nothing', 0, -1, false, 0],
+    ['a credit', 0, 7, true, 7],
+  ])('%s (%i tenths, change %i): changed %s, the balance %i tenths, never below zero', (_n, start, change, changed, after) => {
+    const { id } = newMember(app);
+    if (start) changePoints(app.db, id, start, '测试', 0);
+    const records = recordCount(id);
+    expect(changePoints(app.db, id, change, '测试', 1)).toBe(changed);
+    expect(tenths(id)).toMatchObject({ integral_tenths: after });
+    expect(recordCount(id)).toBe(records + (changed ? 1 : 0));
+  });
+
+  it('refuses a balance below zero even from a write that skips the ledger', () => {
+    const { id } = newMember(app);
+    expect(() => app.db.prepare('UPDATE members SET integral_tenths = -1 WHERE id = ?').run(id)).toThrow(/CHECK/);
   });
 });
 

@@ -50,18 +50,20 @@ export function featuredSlot(all: SlotRow[], nowMs: number): { slot: SlotRow; st
 }
 
 /**
- * The flash sale a product is in right now: the running slot lists it and has
- * pieces left. Bought then, it costs what the flash-sale list shows.
+ * The flash sale a product is in right now: a running slot lists it and has
+ * pieces left (of slots that overlap, the earliest such). Bought then, it
+ * costs what the flash-sale list shows.
  */
 export function runningSale(db: Database.Database, sandbox: Sandbox, goodsId: number): SaleRow | undefined {
   if (!sandbox.flashSales) return undefined;
   const nowMs = sandbox.now();
-  const slot = rushSlots(db).find((s) => {
-    const window = slotWindow(s, nowMs);
-    return window.start <= nowMs && nowMs < window.end;
-  });
-  const sale = slot && saleOf(db, slot.id, goodsId);
-  return sale && sale.surplus_stock > 0 ? sale : undefined;
+  for (const slot of rushSlots(db)) {
+    const window = slotWindow(slot, nowMs);
+    if (window.start > nowMs || nowMs >= window.end) continue;
+    const sale = saleOf(db, slot.id, goodsId);
+    if (sale && sale.surplus_stock > 0) return sale;
+  }
+  return undefined;
 }
 
 /**

@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CAPTCHA_RULES } from '../db/captcha';
 import { SEED_MEMBER } from '../db/seed';
-import { ATTEMPT_LIMITS } from '../plugins/rateLimit';
-import { SMS_RULES } from '../db/sms';
 import { clockCaller, type Clock } from '../testing/account';
 import { testApp } from '../testing/fixtures';
 
 const PHONE = SEED_MEMBER.phone;
+// The rules as the shop states them, written out so that a changed constant fails here.
+const RESEND_MS = 60_000;
+const CODE_LIFE_MS = 5 * 60_000;
+const MAX_WRONG = 5;
+const SENDS_PER_PHONE_HOUR = 5;
+const HOUR_MS = 3_600_000;
+const TICKET_LIFE_MS = 2 * 60_000;
+const CAPTCHA_PASS_MS = 10 * 60_000;
+const CAPTCHA_PASS_SENDS = 3;
 
 describe('SMS codes', () => {
   let app: FastifyInstance;
@@ -44,7 +50,7 @@ describe('SMS codes', () => {
   it('allows one send a minute per phone; a new code replaces the old one', async () => {
     start();
     const first = await api.codeFor(PHONE);
-    clock.ms += SMS_RULES.resendMs - 1;
+    clock.ms += RESEND_MS - 1;
     expect(await api.sms(PHONE)).toEqual({ code: 0, msg: '发送过于频繁，请稍后再试', data: null });
     expect((await api.sms('13900139000')).code).toBe(1);
     clock.ms += 1;
@@ -56,8 +62,8 @@ describe('SMS codes', () => {
   });
 
   it.each([
-    ['a moment before its end', SMS_RULES.lifeMs - 1, '登录成功'],
-    ['at its end', SMS_RULES.lifeMs, '验证码已过期，请重新获取'],
+    ['a moment before its end', CODE_LIFE_MS - 1, '登录成功'],
+    ['at its end', CODE_LIFE_MS, '验证码已过期，请重新获取'],
     ['an hour later', 3_600_000, '验证码已过期，请重新获取'],
   ])('takes a code %s of its 5 minutes accordingly', async (_, waitMs, msg) => {
     start();
@@ -77,23 +83,23 @@ describe('SMS codes', () => {
     start();
     const code = await api.codeFor(PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 1; i < SMS_RULES.maxWrong; i += 1) expect((await api.login(PHONE, { code: wrong })).msg).toBe('验证码错误');
+    for (let i = 1; i < MAX_WRONG; i += 1) expect((await api.login(PHONE, { code: wrong })).msg).toBe('验证码错误');
     expect((await api.login(PHONE, { code: wrong })).msg).toBe('验证码错误次数过多，请重新获取');
     expect((await api.login(PHONE, { code })).msg).toBe('验证码错误次数过多，请重新获取');
     const sandbox = (await app.inject({ method: 'GET', url: '/sandbox/sms', query: { phone: PHONE } })).json();
     expect(sandbox.data).toMatchObject({ code, usable: false });
   });
 
-  it(`refuses send ${ATTEMPT_LIMITS.smsPerPhone.max + 1} to one phone within the hour`, async () => {
+  it(`refuses send ${SENDS_PER_PHONE_HOUR + 1} to one phone within the hour`, async () => {
     start();
-    for (let i = 0; i < ATTEMPT_LIMITS.smsPerPhone.max; i += 1) {
+    for (let i = 0; i < SENDS_PER_PHONE_HOUR; i += 1) {
       await api.passCaptcha();
       expect((await api.sms(PHONE)).code, `send ${i + 1}`).toBe(1);
-      clock.ms += SMS_RULES.resendMs;
+      clock.ms += RESEND_MS;
     }
     await api.passCaptcha();
     expect(await api.sms(PHONE)).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试', data: null });
-    clock.ms += ATTEMPT_LIMITS.smsPerPhone.windowMs;
+    clock.ms += HOUR_MS;
     await api.passCaptcha();
     expect((await api.sms(PHONE)).code).toBe(1);
   });
@@ -132,7 +138,7 @@ describe('captcha before SMS', () => {
   it.each([
     ['an unknown ticket', async (t: { ticket: string; randstr: string }) => ({ ...t, ticket: 't03unknown' }), 0],
     ['another ticket\'s random text', async (t: { ticket: string; randstr: string }) => ({ ...t, randstr: '@000000' }), 0],
-    ['an expired ticket', async (t: { ticket: string; randstr: string }) => t, CAPTCHA_RULES.ticketLifeMs],
+    ['an expired ticket', async (t: { ticket: string; randstr: string }) => t, TICKET_LIFE_MS],
   ])('refuses %s', async (_, change, waitMs) => {
     start();
     const body = await change(await ticket());
@@ -144,18 +150,18 @@ describe('captcha before SMS', () => {
   it('takes a ticket once, just before its end', async () => {
     start();
     const issued = await ticket();
-    clock.ms += CAPTCHA_RULES.ticketLifeMs - 1;
+    clock.ms += TICKET_LIFE_MS - 1;
     expect(await verify(issued)).toEqual({ code: 1, msg: '验证成功', data: null });
     expect((await verify(issued)).msg).toBe('验证失败，请重试');
   });
 
-  it(`lets ${CAPTCHA_RULES.passSends} sends follow one verification, within its time`, async () => {
+  it(`lets ${CAPTCHA_PASS_SENDS} sends follow one verification, within its time`, async () => {
     start();
     await api.passCaptcha();
     for (const phone of ['13900139001', '13900139002', '13900139003']) expect((await api.sms(phone)).code).toBe(1);
     expect((await api.sms('13900139004')).msg).toBe('请先完成安全验证');
     await api.passCaptcha();
-    clock.ms += CAPTCHA_RULES.passLifeMs;
+    clock.ms += CAPTCHA_PASS_MS;
     expect((await api.sms('13900139004')).msg).toBe('请先完成安全验证');
   });
 

@@ -5,6 +5,7 @@ import type { AppConfig } from '../core/config';
 import type { EarlyReplies } from '../core/earlyCall';
 import { createScreenDraft } from '../core/drafts';
 import { createLoginGuard } from '../core/guard';
+import { createLastSeen, watchLogin, type LastSeen } from '../core/lastSeen';
 import { createNavigator, type Navigator } from '../core/navigator';
 import { createRequest, type RequestFn } from '../core/request';
 import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES, TAB_BAR, toRouteUrl, type RouteRecord } from '../core/routes';
@@ -21,6 +22,8 @@ export interface AppCore {
   tip: (text: string) => void;
   store: Store;
   nav: Navigator;
+  /** The kept replies of the browse calls; its `offline` flag drives the shell's notice. */
+  lastSeen: LastSeen;
   /** Opens the entry route, or the given deep link (any text: it is checked) through the guard. */
   launch(deepLink?: string): Promise<void>;
   /** Opens the stack kept from before a reload (its top page through the guard); the entry route if nothing opened. */
@@ -40,7 +43,8 @@ export interface AppCoreOptions {
 /** Builds the app's services in start-up order: guard, request and tip, store, navigator. */
 export function createAppCore(opts: AppCoreOptions): AppCore {
   const { platform, config } = opts;
-  const storage = platform.storage;
+  const lastSeen = createLastSeen(platform);
+  const storage = watchLogin(platform.storage, () => void lastSeen.forget());
   const tip = (text: string) => platform.toast(text, 'none');
   // The request layer and the guard need the navigator, which is built last.
   const late: { nav?: Navigator } = {};
@@ -50,7 +54,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   };
 
   const guard = createLoginGuard({ storage, toast: tip, openLogin: () => void navigator().push(LOGIN_ROUTE) });
-  const request = createRequest({ platform, config, storage, nav: navigator, now: opts.now, early: opts.early });
+  const request = createRequest({ platform, config, storage, nav: navigator, now: opts.now, early: opts.early, lastSeen });
   const api = createApi(request);
   const call = createCall(api);
   const store = createStore(storage);
@@ -65,7 +69,6 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     makeContext: (route, timers, n, key) => ({
       route: route.path,
       request,
-      api,
       call,
       tip,
       storage,
@@ -79,6 +82,20 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   });
   late.nav = nav;
 
+  // Back on line while kept replies are shown: the screen on top loads afresh where it can
+  // (its pull-down refresh); otherwise the last call answered from what was kept goes out again
+  // and is kept anew. The first reply takes the notice away.
+  platform.onNetworkBack(() => {
+    if (!lastSeen.offline.value) return;
+    const top = nav.top();
+    if (top?.route.pullDownRefresh) {
+      nav.startPullDownRefresh(top);
+      return;
+    }
+    const call = lastSeen.lastAnsweredFromKept();
+    if (call) request(call.path, call.params, call.method).catch(() => undefined);
+  });
+
   return {
     platform,
     config,
@@ -87,6 +104,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     tip,
     store,
     nav,
+    lastSeen,
     async launch(deepLink) {
       if (deepLink && deepLink !== ENTRY_ROUTE) {
         const target = toRouteUrl(deepLink);

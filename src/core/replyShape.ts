@@ -13,6 +13,11 @@ export function isRecord(value: unknown): value is Raw {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A record as it is; anything else reads as an empty record. */
+export function recordOf(value: unknown): Raw {
+  return isRecord(value) ? value : {};
+}
+
 /** The records of a list, each read by `read`; anything that is not a list reads as empty. */
 export function recordsOf<T>(list: unknown, read: (record: Raw) => T): T[] {
   return Array.isArray(list) ? list.filter(isRecord).map(read) : [];
@@ -43,6 +48,17 @@ export function numberOf(value: unknown, fallback = 0): number {
     return Number.isFinite(n) ? n : fallback;
   }
   return fallback;
+}
+
+/** Whether a value can name a record: a text that is not empty, or a finite number. */
+export function isId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** An amount to show as it was sent: a numeric text as it is ("50.00" stays "50.00"), else the number it reads as (0 for none). */
+export function sentAmount(value: unknown): number | string {
+  const text = typeof value === 'string' ? amountOf(value) : '';
+  return text !== '' ? text : numberOf(value);
 }
 
 /** An identifier: a text or a whole number; anything else is "". */

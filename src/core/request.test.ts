@@ -22,6 +22,20 @@ describe('request', () => {
     expect(call.headers.Sign).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it.each([
+    [0, '100'],
+    [0.0011, '100'],
+    [0.5, '550'],
+    [0.99999, '999'],
+  ])('ends Timestamp with three random digits, never below 100 (random %s gives %s)', async (random, tail) => {
+    vi.useFakeTimers({ now: 1734567894_250 });
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    const app = createTestApp({ replies: { '/index/getGuidePages': ok({ guide_page: [] }) } });
+    await app.request('/index/getGuidePages');
+    vi.mocked(Math.random).mockRestore();
+    expect(app.callsTo('/index/getGuidePages')[0].headers.Timestamp).toBe(`1734567894${tail}`);
+  });
+
   it('hands back the whole reply with the envelope in data, and hides the loading indicator', async () => {
     const app = createTestApp({ replies: { '/x': { code: 1, msg: 'ok', data: [1], top_list: [2] } } });
     app.platform.showLoading();

@@ -1,8 +1,9 @@
 import type { HttpMethod, Platform } from '../platform/types';
-import { TransportError } from '../platform/types';
+import { transportFailure } from '../platform/types';
 import { callHeaders } from './callHeaders';
 import type { AppConfig } from './config';
 import { NO_EARLY_REPLIES, type EarlyReplies } from './earlyCall';
+import type { LastSeen } from './lastSeen';
 import { LOGIN_ROUTE } from './routes';
 import type { Navigator } from './navigator';
 import type { AppStorage } from './storage';
@@ -26,6 +27,8 @@ export interface RequestDeps {
   random3?: () => number;
   /** Calls the early script started before the app loaded; each answers its one caller. */
   early?: EarlyReplies;
+  /** The last good replies of the browse calls, which answer them when the server is out of reach. */
+  lastSeen?: LastSeen;
 }
 
 export const BAD_REPLY_TEXT = '网络异常，请稍后重试';
@@ -76,7 +79,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
 
   // Screens leave a transport failure alone, so without this a dead server would pass silently.
   function tellNoReply(err: unknown): void {
-    if (err instanceof TransportError && err.kind === 'aborted') return;
+    if (transportFailure(err) === 'aborted') return;
     const t = now();
     if (t - lastNoReplyToast < NO_REPLY_TOAST_GAP_MS) return;
     lastNoReplyToast = t;
@@ -86,6 +89,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
   return async function request<T, X extends object>(path = '', params: Params = {}, method: HttpMethod = 'POST') {
     const url = config.url + path;
     const token = storage.get(KEYS.TOKEN);
+    const call = { method, path, params };
     let reply;
     try {
       // An early reply was sent with these same headers by the early script; from here on it
@@ -101,15 +105,23 @@ export function createRequest(deps: RequestDeps): RequestFn {
         }));
     } catch (err) {
       settle();
+      // No reply: a browse call shows what it showed last time, under the shell's notice.
+      const failure = transportFailure(err);
+      const kept = failure && failure !== 'aborted' ? await deps.lastSeen?.read(call, token) : undefined;
+      if (kept) return { statusCode: 200, data: kept } as Reply<T, X>;
       tellNoReply(err);
       throw err;
     }
     settle();
+    deps.lastSeen?.answered();
     const envelope = toEnvelope(reply.data);
     if (SESSION_GONE.has(envelope.code)) {
       forgetLogin(storage);
       const nav = deps.nav();
       if (!TABS_THAT_STAY.has(nav.currentRoute())) void nav.replace(LOGIN_ROUTE);
+    } else if (storage.get(KEYS.TOKEN) === token) {
+      // Kept only while the login it was asked under still holds.
+      void deps.lastSeen?.keep(call, token, envelope);
     }
     return { statusCode: reply.statusCode, data: envelope } as Reply<T, X>;
   };

@@ -1,6 +1,5 @@
 import type { ShallowUnwrapRef } from 'vue';
 import type { Platform } from '../platform/types';
-import type { Api } from './api';
 import type { CallFn } from './calls';
 import type { ScreenDraft } from './drafts';
 import type { AppConfig } from './config';
@@ -16,8 +15,10 @@ export interface ScreenContext {
   /** The screen's own route path, with the leading "/". */
   route: RoutePath;
   request: RequestFn;
-  api: Api;
-  /** Sends a catalogue call: its envelope, or nothing when no reply came (already told). */
+  /**
+   * The one way a screen reaches the server: sends a catalogue call and gives its envelope, or
+   * nothing when no reply came (the request layer has already told the member).
+   */
   call: CallFn;
   tip: (text: string) => void;
   storage: AppStorage;

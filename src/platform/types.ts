@@ -33,6 +33,16 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * The kind of a transport failure, read by name rather than class: the early script is a
+ * bundle of its own, so its failures are instances of its own copy of the class.
+ */
+export function transportFailure(err: unknown): TransportError['kind'] | undefined {
+  if (!(err instanceof Error) || err.name !== 'TransportError') return undefined;
+  const kind = (err as Partial<TransportError>).kind;
+  return kind === 'timeout' || kind === 'aborted' ? kind : 'network';
+}
+
 /** One report of a running download, in the downloader's own terms. */
 export interface DownloadReport {
   /** 0 created, 1 connecting, 2 connected, 3 receiving, 4 finished */
@@ -83,6 +93,18 @@ export interface KeyValueStorage {
   get(key: string): string;
   set(key: string, value: string): void;
   remove(key: string): void;
+}
+
+/**
+ * Records on the device that are too large or too many for the key-value storage (IndexedDB
+ * in a browser). Reads and writes may fail (private mode, full disk): a failed read is treated
+ * as nothing kept, a failed write as not kept.
+ */
+export interface RecordStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  /** Removes every record. */
+  clear(): Promise<void>;
 }
 
 export interface MiniProgramLaunch {
@@ -154,4 +176,11 @@ export interface Platform {
   dial(phone: string): Promise<void>;
 
   wechat?: WeChatServices;
+
+  /** The last good replies of the calls a person browses, for when the server cannot be reached. */
+  lastSeen: RecordStore;
+  /** Empties the device's cache of pictures seen before. */
+  forgetPictures(): Promise<void>;
+  /** Calls `listener` each time the device's network comes back; returns a function that stops it. */
+  onNetworkBack(listener: () => void): () => void;
 }

@@ -81,6 +81,8 @@ describe('home', () => {
       ['no reply', new TransportError('offline'), [1, 2], ['网络异常，请稍后重试']],
     ])('a pull-down answered by %s leaves the grid %j and ends the animation', async (_n, answer, ids, toasts) => {
       const { app, home } = await openHome();
+      // Nothing kept from the first load: what the screen itself does with no reply.
+      app.platform.records.clear();
       app.reply(SHOP, answer);
       app.reply(BANNER, answer);
       app.nav.startPullDownRefresh();
@@ -130,6 +132,7 @@ describe('home', () => {
       ['a transport failure', new TransportError('offline'), ['网络异常，请稍后重试']],
     ])('%s on products and banners', async (_, reply, texts) => {
       const { app, home } = await openHome();
+      app.platform.records.clear();
       app.reply(SHOP, reply);
       app.reply(BANNER, reply);
       await home.getShopList();

@@ -25,12 +25,9 @@ export default function createNoticeDetail(ctx: ScreenContext) {
     content,
     async onLoad(params: RouteParams) {
       state.id = params.id ?? '';
-      try {
-        const body = (await ctx.api.noticeInfoAPI({ id: state.id })).data;
-        if (body.code === 1 && isRecord(body.data)) state.info = { content: textOf(body.data.content) };
-      } catch {
-        // Offline: the page stays empty.
-      }
+      const body = await ctx.call('noticeInfoAPI', { id: state.id });
+      // Offline: the page stays empty.
+      if (body?.code === 1 && isRecord(body.data)) state.info = { content: textOf(body.data.content) };
     },
     onPageScroll(top: number) {
       state.scrollTop = top;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseUrl } from '../../core/routes';
 import { TransportError } from '../../platform/types';
-import { createTestApp, fail, ok, type TestApp } from '../../testing/harness';
+import { createTestApp, fail, heldReplies, ok, type TestApp } from '../../testing/harness';
 import createConfirmOrder, { finalSumPrice, regionNames } from './confirmOrder';
 
 type Confirm = ReturnType<typeof createConfirmOrder>;
@@ -49,6 +49,9 @@ describe('confirmOrder', () => {
     [0.1, 0.2, '0.30'],
     [99, 10, '109.00'],
     [19.99, 0.01, '20.00'],
+    [98.71, 0.29, '99.00'],
+    [0, 0.29, '0.29'],
+    [1.15, 0.29, '1.44'],
   ])('total of %s and freight %s is %s', (sum, freight, total) => {
     expect(finalSumPrice(sum, freight)).toBe(total);
   });
@@ -134,6 +137,21 @@ describe('confirmOrder', () => {
       expect(screen.state.coupon_price).toBe(20);
     });
 
+    it('details asked for again on the way back: the older reply landing last does not undo the coupon', async () => {
+      const held = heldReplies();
+      const { app, screen } = await openConfirm({ replies: { [DETAILS]: held.reply } });
+      await visitAndReturn(app, '/pagesC/personal/coupons-use', () => {
+        app.store.dispatch('order/saveIsrefreshAd', 0);
+        app.store.dispatch('order/saveCouponCode', 'CP20');
+      });
+      expect(held.made).toBe(2);
+      held.land(1, order({ coupon_price: 20, sum_price: 456 }));
+      held.land(0, order());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.state.coupon_price).toBe(20);
+      expect(screen.final_sum_price.value).toBe('456.00');
+    });
+
     it.each([
       ['"50.00"', '50.00', '50.00'],
       ['"26.80"', '26.80', '26.80'],
@@ -213,6 +231,19 @@ describe('confirmOrder', () => {
       await vi.advanceTimersByTimeAsync(1);
       screen.Pay();
       expect(app.callsTo(PAY).map((c) => c.params.pay_type)).toEqual([4, 4]);
+    });
+
+    it('a tap after the window while the payment reply is slow sends no second payment', async () => {
+      const held = heldReplies();
+      const { app, screen } = await openConfirm({ replies: { [PAY]: held.reply } });
+      screen.Pay();
+      await vi.advanceTimersByTimeAsync(1500);
+      screen.Pay();
+      expect(app.callsTo(PAY)).toHaveLength(1);
+      held.land(0, fail('订单已支付'));
+      await vi.advanceTimersByTimeAsync(1000);
+      screen.Pay();
+      expect(app.callsTo(PAY)).toHaveLength(2);
     });
 
     it('quick pay carries the payment address whole, its own query included', async () => {

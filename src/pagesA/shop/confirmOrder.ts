@@ -10,21 +10,13 @@ import {
   type HandOffDeps,
 } from '../../components/payment/handOff';
 import { buildUrl, MY_ROUTE } from '../../core/routes';
+import { latestReply, oneAtATime } from '../../core/calls';
+import { numberOf, sentAmount, textOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { AddressRecord, OrderDetails } from '../../core/types';
 
 export const ADDRESS_DELAY_MS = 500;
 export const PAY_WINDOW_MS = 1000;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-/** An amount read as a number; what cannot be read counts as nothing. */
-const amount = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** An amount as the server sent it ("50.00" stays "50.00"), for showing; what cannot be read counts as 0. */
-const asSent = (v: unknown): number | string => (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? v.trim() : amount(v));
 
 /** Goods total plus freight with two decimals, summed in fen so 0.1 + 0.2 stays 0.30; "0.00" before any details. */
 export function finalSumPrice(sum: number | undefined, freight: number): string {
@@ -43,7 +35,7 @@ export function regionNames(region: unknown): string {
     }
   }
   if (!Array.isArray(levels)) return '';
-  return levels.map((l: unknown) => (l && typeof l === 'object' ? text((l as { name?: unknown }).name) : '')).filter(Boolean).map((n) => n + ' ').join('');
+  return levels.map((l: unknown) => (l && typeof l === 'object' ? textOf((l as { name?: unknown }).name) : '')).filter(Boolean).map((n) => n + ' ').join('');
 }
 
 /** The order just created: address, goods, coupon, remark, total and the payment channel. */
@@ -73,75 +65,60 @@ export default function createConfirmOrder(ctx: ScreenContext) {
   const final_sum_price = computed(() => finalSumPrice(state.sum_price, state.freight_price));
   const handOff: HandOffDeps = { platform: ctx.platform, config: ctx.config, tip: ctx.tip };
   let alive = true;
-  let detailsCall = 0;
-  let addressCall = 0;
+  const latestDetails = latestReply();
+  const latestAddress = latestReply();
   let addressTimer: number | undefined;
 
   async function getDetails(): Promise<void> {
-    const mine = ++detailsCall;
-    let reply;
-    try {
-      reply = await ctx.api.getOrderDetailsAPI({ order_id: state.order_id, coupon_code: coupon_code.value, is_use_coupon: is_use_coupon.value });
-    } catch {
-      return;
-    }
-    if (!alive || mine !== detailsCall) return;
-    const body = reply.data;
+    const body = await latestDetails(
+      ctx.call('getOrderDetailsAPI', { order_id: state.order_id, coupon_code: coupon_code.value, is_use_coupon: is_use_coupon.value }),
+    );
+    if (!alive || !body) return;
     const data = body.data as Partial<OrderDetails> | null;
     if (body.code !== 1 || !data || typeof data !== 'object') {
       ctx.tip(body.code === 1 ? '订单信息有误，请稍后重试' : body.msg);
       void ctx.nav.switchTab(MY_ROUTE);
       return;
     }
-    state.spec = Array.isArray(data.spec) ? data.spec.map((s) => text(s) + ' ').join('') : '';
-    state.img = text(data.img);
-    state.goods_name = text(data.goods_name);
-    state.product_num = amount(data.product_num);
-    state.price = text(data.price);
-    state.coupon_price = asSent(data.coupon_price);
-    state.sum_price = amount(data.sum_price);
-    state.freight_price = amount(data.freight_price);
+    state.spec = Array.isArray(data.spec) ? data.spec.map((s) => textOf(s) + ' ').join('') : '';
+    state.img = textOf(data.img);
+    state.goods_name = textOf(data.goods_name);
+    state.product_num = numberOf(data.product_num);
+    state.price = textOf(data.price);
+    state.coupon_price = sentAmount(data.coupon_price);
+    state.sum_price = numberOf(data.sum_price);
+    state.freight_price = numberOf(data.freight_price);
   }
 
   async function getAddress(): Promise<void> {
-    const mine = ++addressCall;
     state.namephone = '';
     state.addressdetail = '';
-    let reply;
-    try {
-      const id = state.order_address_id;
-      reply = await ctx.api.getOrderAddressAPI(id === undefined ? {} : { order_address_id: id });
-    } catch {
-      return;
-    }
-    if (!alive || mine !== addressCall) return;
-    const data = reply.data.data as Partial<AddressRecord> | null;
-    if (reply.data.code !== 1 || !data || typeof data !== 'object') return;
-    const id = data.order_address_id;
-    if ((typeof id === 'string' && id !== '') || typeof id === 'number') state.order_address_id = id;
-    const name = text(data.name);
-    const phone = text(data.phone);
+    const id = state.order_address_id;
+    const reply = await latestAddress(ctx.call('getOrderAddressAPI', id === undefined ? {} : { order_address_id: id }));
+    if (!alive || !reply) return;
+    const data = reply.data as Partial<AddressRecord> | null;
+    if (reply.code !== 1 || !data || typeof data !== 'object') return;
+    const picked = data.order_address_id;
+    if ((typeof picked === 'string' && picked !== '') || typeof picked === 'number') state.order_address_id = picked;
+    const name = textOf(data.name);
+    const phone = textOf(data.phone);
     state.namephone = name || phone ? `${name} ${phone}` : '';
-    state.addressdetail = regionNames(data.region) + text(data.detail);
+    state.addressdetail = regionNames(data.region) + textOf(data.detail);
   }
 
-  async function pay(): Promise<void> {
+  // One payment at a time: a tap after the throttle's window during a slow reply is dropped.
+  const pay = oneAtATime(async () => {
     const index = state.current;
     const pay_type = SHOP_PAY_TYPES[index] ?? SHOP_PAY_TYPES[0];
-    let reply;
-    try {
-      reply = await ctx.api.getShopPayAPI({
-        order_id: state.order_id,
-        pay_type,
-        remark: state.remarks,
-        order_address_id: state.order_address_id ?? '',
-        coupon_code: coupon_code.value,
-        is_use_coupon: is_use_coupon.value,
-      });
-    } catch {
-      return;
-    }
-    const body = reply.data;
+    const body = await ctx.call('getShopPayAPI', {
+      order_id: state.order_id,
+      pay_type,
+      remark: state.remarks,
+      order_address_id: state.order_address_id ?? '',
+      coupon_code: coupon_code.value,
+      is_use_coupon: is_use_coupon.value,
+    });
+    if (!body) return;
     if (body.code !== 1) {
       ctx.tip(body.msg);
       ctx.timers.setTimeout(() => void ctx.nav.switchTab(MY_ROUTE), 500);
@@ -149,7 +126,7 @@ export default function createConfirmOrder(ctx: ScreenContext) {
     }
     const data = (body.data ?? {}) as { pre_order_id?: unknown; payment?: unknown };
     if (pay_type === 6) {
-      state.pre_order_id = text(data.pre_order_id);
+      state.pre_order_id = textOf(data.pre_order_id);
       await launchWeChatPay(handOff, state.pre_order_id);
     } else if (pay_type === 4) {
       await openOutside(handOff, data.payment);
@@ -158,7 +135,7 @@ export default function createConfirmOrder(ctx: ScreenContext) {
       if (!address) ctx.tip(BAD_PAYMENT_ADDRESS_TEXT);
       else void ctx.nav.push(buildUrl('/pagesA/shop/qpay', { payment: address }));
     }
-  }
+  });
 
   // The remark and the channel survive a reload of this screen.
   ctx.draft.keep(state, ['remarks', 'current']);
@@ -200,7 +177,7 @@ export default function createConfirmOrder(ctx: ScreenContext) {
       state.current = channelIndex(state.items, value, state.current);
     },
     setRemarks(value: unknown) {
-      state.remarks = text(value);
+      state.remarks = textOf(value);
     },
     openAddress() {
       void ctx.nav.push(buildUrl('/pagesC/personal/area', { goods_id: state.goods_id }));

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { readCoupon, uniqueKeys, type Coupon } from '../../components/couponItem';
+import { oneAtATime } from '../../core/calls';
 import { recordsOf } from '../../core/replyShape';
 import type { ScreenContext } from '../../core/screen';
 
@@ -26,16 +27,11 @@ export default function createCoupon(ctx: ScreenContext) {
   async function getShopCouponList(): Promise<void> {
     const mine = generation;
     const { page, page_size } = state.pageInfo;
-    let reply;
-    try {
-      reply = await ctx.api.getShopCouponListAPI({ page, page_size });
-    } catch {
-      return;
-    }
-    if (mine !== generation || reply.data.code !== 1) return;
+    const reply = await ctx.call('getShopCouponListAPI', { page, page_size });
+    if (!reply || mine !== generation || reply.code !== 1) return;
     const taken = new Set(state.list.map((c) => c.key));
     const from = state.list.length;
-    const page_rows = recordsOf(reply.data.data, (r) => r).map((r, i) => readCoupon(r, from + i));
+    const page_rows = recordsOf(reply.data, (r) => r).map((r, i) => readCoupon(r, from + i));
     state.list = state.list.concat(uniqueKeys(page_rows, taken));
     state.loading = false;
   }
@@ -53,39 +49,32 @@ export default function createCoupon(ctx: ScreenContext) {
     return getShopCouponList();
   }
 
-  async function receive(coupon: Coupon): Promise<void> {
+  // A claim is one at a time: a second tap during a slow reply claims nothing twice.
+  const receive = oneAtATime(async (coupon: Coupon) => {
     ctx.platform.showLoading('领取中');
-    let reply;
-    try {
-      reply = await ctx.api.getShopCouponReceiveAPI({ id: coupon.id });
-    } catch {
-      return;
-    }
-    if (reply.data.code === 1) {
+    const reply = await ctx.call('getShopCouponReceiveAPI', { id: coupon.id });
+    if (!reply) return;
+    if (reply.code === 1) {
       ctx.tip('领取成功');
       ctx.platform.hideLoading();
       void initInfo();
     } else {
-      say(reply.data.msg);
+      say(reply.msg);
       ctx.platform.hideLoading();
     }
-  }
+  });
 
-  async function getNow(): Promise<void> {
+  const getNow = oneAtATime(async () => {
     const sure = await ctx.platform.confirm({ title: '提示', content: '确认一键领取所有优惠券吗？' });
     if (!sure) return;
-    let reply;
-    try {
-      reply = await ctx.api.batchReceiveAPI({});
-    } catch {
-      return;
-    }
-    say(reply.data.msg);
+    const reply = await ctx.call('batchReceiveAPI', {});
+    if (!reply) return;
+    say(reply.msg);
     ctx.timers.setTimeout(() => {
       restart();
       void getShopCouponList();
     }, RELOAD_DELAY_MS);
-  }
+  });
 
   return {
     state,

@@ -12,17 +12,18 @@ describe('qpay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('places the web view 40 px under the status bar, ending 10 px above the window bottom, after 1000 ms', async () => {
+  it('loads the page at once under the bar, and 1000 ms later ends it 10 px above the window bottom', async () => {
     const app = createTestApp({ statusBarHeight: 24 });
     const screen = await app.open<Qpay>('/pagesA/shop/qpay', { payment: PAYMENT });
     expect(screen.address.value).toBe(PAYMENT);
     expect(screen.state.progressColor).toBe('#00aaff');
+    expect(screen.web.frame).toEqual({ src: PAYMENT, top: 64, height: undefined });
     await vi.advanceTimersByTimeAsync(999);
-    expect(screen.state.top).toBeUndefined();
+    expect(screen.web.placement.top).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     const { windowHeight } = app.platform.systemInfo();
-    expect(screen.state.top).toBe(64);
-    expect(windowHeight - (screen.state.top! + screen.state.height!)).toBe(10);
+    expect(screen.web.frame?.top).toBe(64);
+    expect(windowHeight - (screen.web.frame!.top + screen.web.frame!.height!)).toBe(10);
   });
 
   it.each([
@@ -33,6 +34,7 @@ describe('qpay', () => {
     const app = createTestApp();
     const screen = await app.open<Qpay>('/pagesA/shop/qpay', payment === undefined ? {} : { payment });
     expect(screen.address.value).toBeUndefined();
+    expect(screen.web.frame).toBeUndefined();
     expect(app.platform.toasts.map((t) => t.text)).toEqual(told ? ['支付地址无效，请稍后重试'] : []);
   });
 

@@ -160,12 +160,18 @@ describe('shopDetails', () => {
       expect(app.nav.stack.map((e) => e.route.path)).toEqual(['/pages/my/my', '/pagesA/shop/confirmOrder']);
     });
 
-    it('a second confirmation while the first is under way makes no second order', async () => {
+    it.each([
+      ['within the pause', 500],
+      ['while the reply is slow', 1500],
+    ])('a second confirmation %s makes no second order', async (_n, at) => {
       const { app, screen } = await openDetails({ token: TOKEN_37 });
+      let answer: (body: unknown) => void = () => {};
+      app.reply(CREATE, () => new Promise((r) => (answer = r)));
       await confirmPurchase(app, screen);
+      await vi.advanceTimersByTimeAsync(at);
       screen.createOrder();
-      await vi.advanceTimersByTimeAsync(500);
-      screen.createOrder();
+      await vi.advanceTimersByTimeAsync(2000);
+      answer(ok({ order_id: 501 }));
       await vi.advanceTimersByTimeAsync(2000);
       expect(app.callsTo(CREATE)).toHaveLength(1);
     });

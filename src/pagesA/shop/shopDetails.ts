@@ -1,5 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { buildUrl, LOGIN_ROUTE } from '../../core/routes';
+import { oneAtATime } from '../../core/calls';
+import { isId, textOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { openCustomerService } from '../../components/wechat/customerService';
 import { KEYS } from '../../core/storage';
@@ -17,8 +19,6 @@ export const CREATED_TEXT = '订单创建成功';
 export const LOGIN_FIRST_TEXT = '请先登录！';
 export const BAD_ORDER_TEXT = '订单创建失败，请稍后重试';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const isId = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 /** Whether the stored token can be a session at all; the server is not asked. */
 export function hasLogin(token: string): boolean {
@@ -55,42 +55,30 @@ export default function createShopDetails(ctx: ScreenContext) {
   /** The page scroll, handed to the navigation bar. */
   const scrollTop = ref(0);
   const sku = createGoodsSku(() => state.goodsInfo);
-  // From the popup's confirmation until the reply: a second confirmation would make a second order.
-  let creating = false;
 
   async function getDetails(): Promise<void> {
-    try {
-      const reply = await ctx.api.getShopDetailsAPI({ goods_id: state.goods_id });
-      const data = reply.data.data as Partial<ProductDetails> | null;
-      if (reply.data.code !== 1 || !data || typeof data !== 'object') return;
-      state.info = data;
-      state.list5 = Array.isArray(data.imgs_list) ? data.imgs_list.filter((p): p is string => typeof p === 'string') : [];
-      state.name = text(data.name);
-      state.goods_price = text(data.goods_price);
-      state.discount_price = text(data.discount_price);
-      state.content = text(data.content);
-      state.current = 0;
-      state.loading = false;
-    } catch {
-      // No reply: the placeholders stay, as for a refusal.
-    }
+    const reply = await ctx.call('getShopDetailsAPI', { goods_id: state.goods_id });
+    const data = reply?.data as Partial<ProductDetails> | null | undefined;
+    // No reply: the placeholders stay, as for a refusal.
+    if (reply?.code !== 1 || !data || typeof data !== 'object') return;
+    state.info = data;
+    state.list5 = Array.isArray(data.imgs_list) ? data.imgs_list.filter((p): p is string => typeof p === 'string') : [];
+    state.name = textOf(data.name);
+    state.goods_price = textOf(data.goods_price);
+    state.discount_price = textOf(data.discount_price);
+    state.content = textOf(data.content);
+    state.current = 0;
+    state.loading = false;
   }
 
   async function sendOrder(choice: SkuChoice): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.createShopOrderAPI({
-        goods_id: state.goods_id,
-        num: choice.buy_num,
-        spec_id: choice._id,
-        pay_type: BUY_NOW_STATUS,
-      });
-    } catch {
-      return;
-    } finally {
-      creating = false;
-    }
-    const body = reply.data;
+    const body = await ctx.call('createShopOrderAPI', {
+      goods_id: state.goods_id,
+      num: choice.buy_num,
+      spec_id: choice._id,
+      pay_type: BUY_NOW_STATUS,
+    });
+    if (!body) return;
     if (body.code === 1) {
       const orderId = body.data?.order_id;
       if (!isId(orderId)) {
@@ -99,7 +87,7 @@ export default function createShopDetails(ctx: ScreenContext) {
       }
       ctx.tip(CREATED_TEXT);
       state.order_id = orderId;
-      state.order_sn = text(body.data?.order_sn);
+      state.order_sn = textOf(body.data?.order_sn);
       state.skuKey = false;
       void ctx.nav.replace(buildUrl('/pagesA/shop/confirmOrder', { goods_id: state.goods_id, order_id: String(orderId) }));
     } else if (body.code === -500) {
@@ -151,16 +139,16 @@ export default function createShopDetails(ctx: ScreenContext) {
       state.skuKey = false;
     },
     /** The popup's purchase: the order is created after the "创建订单" pause. */
-    createOrder() {
+    // From the confirmation until the reply one order is on its way: a second confirmation
+    // within the pause or during a slow reply would make a second order.
+    createOrder: oneAtATime(async () => {
       const choice = sku.confirm();
-      if (!choice || creating) return;
-      creating = true;
+      if (!choice) return;
       ctx.platform.showLoading(CREATING_TEXT);
-      ctx.timers.setTimeout(() => {
-        ctx.platform.hideLoading();
-        void sendOrder(choice);
-      }, CREATE_WAIT_MS);
-    },
+      await new Promise((pause) => ctx.timers.setTimeout(() => pause(undefined), CREATE_WAIT_MS));
+      ctx.platform.hideLoading();
+      await sendOrder(choice);
+    }),
     /** "客服": the WeChat customer-service chat, where the phone offers it. */
     kefu: () => openCustomerService(ctx),
   };

@@ -61,6 +61,8 @@ describe('shopTea', () => {
 
   it('a failed reload keeps the lists and pull-down asks for the same category', async () => {
     const { app, screen } = await openShopTea();
+    // Nothing kept from the first load: what the screen itself does with no reply.
+    app.platform.records.clear();
     app.reply(SHOP, new TransportError('offline'));
     app.nav.startPullDownRefresh();
     await vi.advanceTimersByTimeAsync(0);

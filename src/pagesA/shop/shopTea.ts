@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { listPicture } from '../../core/config';
+import { latestReply } from '../../core/calls';
 import { productDetailsUrl } from '../../core/routes';
 import { readCategory, readProduct, recordsOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
@@ -20,21 +21,15 @@ export default function createShopTea(ctx: ScreenContext) {
     top_list: [] as ProductSummary[],
     scrollTop: 0,
   });
-  let call = 0;
+  const latestProducts = latestReply();
 
   async function getShopList(): Promise<void> {
-    const mine = ++call;
-    try {
-      const reply = await ctx.api.getShopListAPI({ category_id: state.category_id });
-      // A tab tapped meanwhile wins over the reply of the previous one.
-      if (mine !== call || reply.data.code !== 1) return;
-      const body = reply.data;
-      state.shopList = recordsOf(body.data, readProduct);
-      state.top_list = recordsOf(body.top_list, readProduct).slice(0, 3);
-      if (Array.isArray(body.category_list)) state.list = recordsOf(body.category_list, readCategory);
-    } catch {
-      // Offline: the lists on screen stay.
-    }
+    // A tab tapped meanwhile wins over the reply of the previous one; offline the lists stay.
+    const body = await latestProducts(ctx.call('getShopListAPI', { category_id: state.category_id }));
+    if (body?.code !== 1) return;
+    state.shopList = recordsOf(body.data, readProduct);
+    state.top_list = recordsOf(body.top_list, readProduct).slice(0, 3);
+    if (Array.isArray(body.category_list)) state.list = recordsOf(body.category_list, readCategory);
   }
 
   return {

@@ -25,14 +25,10 @@ export default function createTfs(ctx: ScreenContext) {
   });
 
   async function getShopRushList(): Promise<void> {
-    try {
-      const reply = await ctx.api.getShopRushListAPI();
-      if (reply.data.code === 1 && Array.isArray(reply.data.data)) state.allList = recordsOf(reply.data.data, readFlashSaleSlot);
-    } catch {
-      // Offline: the placeholders give way to the empty list.
-    } finally {
-      state.loading = false;
-    }
+    const reply = await ctx.call('getShopRushListAPI');
+    // Offline, the placeholders give way to the empty list.
+    state.loading = false;
+    if (reply?.code === 1 && Array.isArray(reply.data)) state.allList = recordsOf(reply.data, readFlashSaleSlot);
   }
 
   return {

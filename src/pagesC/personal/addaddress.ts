@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { ADDRESS_LIMITS } from '../../core/addressLimits';
 import { parseRegion, regionNames } from '../../core/region';
+import { textOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import type { RegionEntry } from '../../core/types';
 import { isMobile } from '../../core/validate';
@@ -12,8 +13,6 @@ const LEAVE_WAIT_MS = 500;
 
 /** The longest name and street address the server takes, in characters. */
 export const FIELD_LIMITS = { name: ADDRESS_LIMITS.name, phone: 11, detailaddress: ADDRESS_LIMITS.detail } as const;
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Adds a delivery address, or changes the one named in the route. */
 export default function createAddAddress(ctx: ScreenContext) {
@@ -46,14 +45,9 @@ export default function createAddAddress(ctx: ScreenContext) {
   }
 
   async function getAddress(id: string): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.getOrderAddressAPI({ order_address_id: id });
-    } catch {
-      return;
-    }
-    const r = reply.data.data;
-    if (reply.data.code !== 1 || !r || typeof r !== 'object') return;
+    const reply = await ctx.call('getOrderAddressAPI', { order_address_id: id });
+    const r = reply?.data;
+    if (reply?.code !== 1 || !r || typeof r !== 'object') return;
     state.name = textOf(r.name);
     state.phone = textOf(r.phone);
     state.region = parseRegion(r.region);
@@ -66,23 +60,21 @@ export default function createAddAddress(ctx: ScreenContext) {
   }
 
   async function send(): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.doOrderAddressAPI({
-        name: state.name,
-        phone: state.phone,
-        region: state.region1,
-        detail: state.detailaddress,
-        is_default: state.value2,
-        ...(editing() ? { order_address_id: state.order_address_id } : {}),
-      });
-    } catch {
+    const reply = await ctx.call('doOrderAddressAPI', {
+      name: state.name,
+      phone: state.phone,
+      region: state.region1,
+      detail: state.detailaddress,
+      is_default: state.value2,
+      ...(editing() ? { order_address_id: state.order_address_id } : {}),
+    });
+    if (!reply) {
       // No reply: the request layer has said so; the form stays as typed.
       state.flag = true;
       return;
     }
-    if (reply.data.msg) ctx.tip(reply.data.msg);
-    if (reply.data.code !== 1) {
+    if (reply.msg) ctx.tip(reply.msg);
+    if (reply.code !== 1) {
       state.flag = true;
       return;
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenFactory } from '../../core/screen';
-import { createTestApp, fail, ok } from '../../testing/harness';
+import { createTestApp, fail, heldReplies, ok } from '../../testing/harness';
 import createArea from './area';
 
 type Area = ReturnType<typeof createArea>;
@@ -40,6 +40,21 @@ describe('address list', () => {
     ]);
   });
 
+  it("an older show's list landing after a newer one does not bring back a removed address", async () => {
+    const held = heldReplies();
+    const { app, screen } = await openArea({ type: '1' }, held.reply);
+    // Back from the editor while the first list is still on its way.
+    await app.open('/pagesC/personal/addaddress');
+    await app.nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.made).toBe(2);
+    held.land(1, ok([address(2, 1)]));
+    held.land(0, ok([address(1), address(2, 1)]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.state.addressList.map((a) => a.order_address_id)).toEqual([2]);
+    expect(screen.state.current).toBe(0);
+  });
+
   it.each([
     ['no default address', ok([address(1), address(2)]), -1, 2],
     ['a refusal', fail('请先登录'), -1, 0],
@@ -64,6 +79,19 @@ describe('address list', () => {
     expect(app.platform.loading).toBe(false);
     expect(app.nav.currentRoute()).toBe('pagesA/shop/confirmOrder');
     expect(backPage.mock.calls).toEqual([[{ order_address_id: 1 }]]);
+  });
+
+  it('pick mode after a reload of the list: the confirmation kept beneath opens with the back and gets the picked id', async () => {
+    const { app } = await openArea({ goods_id: '7' });
+    const below = confirmation();
+    const again = createTestApp({ replies: { [LIST]: ok([address(1), address(2, 1)]) }, models: { '/pagesA/shop/confirmOrder': below.factory } });
+    await again.resume(app.nav.saved());
+    await vi.advanceTimersByTimeAsync(0);
+    again.topScreen<Area>().pick(again.topScreen<Area>().state.addressList[1]);
+    await vi.advanceTimersByTimeAsync(500);
+    await again.nav.idle();
+    expect([again.nav.currentUrl(), again.platform.loading]).toEqual(['/pagesA/shop/confirmOrder?order_id=9', false]);
+    expect(below.backPage.mock.calls).toEqual([[{ order_address_id: 2 }]]);
   });
 
   it('management mode: a tap on an address does nothing; edit opens the editor', async () => {

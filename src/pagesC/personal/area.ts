@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
+import { latestReply } from '../../core/calls';
 import { addressLine } from '../../core/region';
+import { idOf, textOf } from '../../core/replyShape';
 import type { RouteParams, Screen, ScreenContext } from '../../core/screen';
 
 export const MANAGEMENT_MODE = '1';
@@ -23,8 +25,6 @@ interface AddressTaker {
 const takesAddress = (s: Screen | undefined): s is Screen & AddressTaker =>
   !!s && typeof (s as Partial<AddressTaker>).backPage === 'function';
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The member's delivery addresses: picked for an order, or managed (`type` "1"). */
 export default function createArea(ctx: ScreenContext) {
   const state = reactive({
@@ -34,18 +34,15 @@ export default function createArea(ctx: ScreenContext) {
     goods_id: undefined as string | undefined,
   });
   let picking = false;
+  // Asked for on every show and after a removal: only the newest reply fills the list.
+  const latestList = latestReply();
 
   async function getList(): Promise<void> {
     state.addressList = [];
     state.current = -1;
-    let reply;
-    try {
-      reply = await ctx.api.getOrderAddressListAPI();
-    } catch {
-      return;
-    }
-    const records = reply.data.data;
-    if (reply.data.code !== 1 || !Array.isArray(records)) return;
+    const reply = await latestList(ctx.call('getOrderAddressListAPI'));
+    const records = reply?.data;
+    if (reply?.code !== 1 || !Array.isArray(records)) return;
     const list: AddressEntry[] = [];
     for (const value of records as unknown[]) {
       if (!value || typeof value !== 'object') continue;
@@ -53,7 +50,7 @@ export default function createArea(ctx: ScreenContext) {
       const isDefault = Number(r.is_default) === 1 ? 1 : 0;
       if (isDefault) state.current = list.length;
       list.push({
-        order_address_id: typeof r.order_address_id === 'number' ? r.order_address_id : textOf(r.order_address_id),
+        order_address_id: idOf(r.order_address_id),
         name: textOf(r.name),
         phone: textOf(r.phone),
         address: addressLine(r.region, r.detail),
@@ -92,14 +89,10 @@ export default function createArea(ctx: ScreenContext) {
     async remove(entry: AddressEntry): Promise<void> {
       const sure = await ctx.platform.confirm({ title: '提示', content: '确定删除该地址吗' });
       if (!sure) return;
-      let reply;
-      try {
-        reply = await ctx.api.delOrderAddressAPI({ order_address_id: entry.order_address_id });
-      } catch {
-        return;
-      }
-      if (reply.data.msg) ctx.tip(reply.data.msg);
-      if (reply.data.code === 1) ctx.timers.setTimeout(() => void getList(), RELOAD_WAIT_MS);
+      const reply = await ctx.call('delOrderAddressAPI', { order_address_id: entry.order_address_id });
+      if (!reply) return;
+      if (reply.msg) ctx.tip(reply.msg);
+      if (reply.code === 1) ctx.timers.setTimeout(() => void getList(), RELOAD_WAIT_MS);
     },
     add(): void {
       void ctx.nav.push('/pagesC/personal/addaddress');

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
+import { oneAtATime } from '../../core/calls';
+import { textOf } from '../../core/replyShape';
 import { HOME_ROUTE } from '../../core/routes';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 
 export const SEND_LABEL = '发送验证码';
 const RESEND_SECONDS = 60;
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** Closes the member's account once an SMS code sent to the account's phone proves control of it. */
 export default function createCancellation(ctx: ScreenContext) {
@@ -18,11 +18,9 @@ export default function createCancellation(ctx: ScreenContext) {
   });
   // The code typed survives a reload of this screen, and goes with it.
   ctx.draft.keep(state, ['code']);
-  // Set while an SMS request is on its way, so two captcha successes cannot send two codes.
-  let sending = false;
 
   const say = (msg: unknown) => {
-    if (text(msg)) ctx.tip(text(msg));
+    if (textOf(msg)) ctx.tip(textOf(msg));
   };
 
   function startCountdown(): void {
@@ -38,37 +36,35 @@ export default function createCancellation(ctx: ScreenContext) {
   }
 
   /** Called by the captcha screen once a captcha is solved: sends the SMS code unless a count-down runs. */
+  // One SMS request at a time, so two captcha successes cannot send two codes; without a
+  // reply there is no count-down, so the member may try again.
+  const sendCode = oneAtATime(async () => {
+    const reply = await ctx.call('smsAPI', { phone: state.phone, sendType: 'register' });
+    if (!reply) return;
+    say(reply.msg);
+    if (reply.code === 1) startCountdown();
+  });
+
   async function Submit(): Promise<void> {
-    if (state.initcode !== SEND_LABEL || sending) return;
-    sending = true;
-    try {
-      const { data: reply } = await ctx.api.smsAPI({ phone: state.phone, sendType: 'register' });
-      say(reply.msg);
-      if (reply.code === 1) startCountdown();
-    } catch {
-      // No reply: no count-down, so the member may try again.
-    } finally {
-      sending = false;
-    }
+    if (state.initcode !== SEND_LABEL) return;
+    await sendCode();
   }
 
   async function cancellation(): Promise<void> {
-    try {
-      const { data: reply } = await ctx.api.cancellationAPI({ phone: state.phone, code: state.code });
-      say(reply.msg);
-      if (reply.code !== 1) return;
-      // The member id and the stored record stay until the my tab's next details call reports the ended session.
-      ctx.storage.remove(KEYS.TOKEN);
-      ctx.timers.setTimeout(() => void ctx.nav.switchTab(HOME_ROUTE), 500);
-    } catch {
-      // No reply: nothing is removed; the member may tap again.
-    }
+    const reply = await ctx.call('cancellationAPI', { phone: state.phone, code: state.code });
+    // No reply: nothing is removed; the member may tap again.
+    if (!reply) return;
+    say(reply.msg);
+    if (reply.code !== 1) return;
+    // The member id and the stored record stay until the my tab's next details call reports the ended session.
+    ctx.storage.remove(KEYS.TOKEN);
+    ctx.timers.setTimeout(() => void ctx.nav.switchTab(HOME_ROUTE), 500);
   }
 
   return {
     state,
     onLoad(params: RouteParams) {
-      state.phone = text(params.phone);
+      state.phone = textOf(params.phone);
     },
     Submit,
     /** The send control: the captcha comes first; the SMS goes out from Submit. */
@@ -80,7 +76,7 @@ export default function createCancellation(ctx: ScreenContext) {
       void ctx.nav.push('/pages/login/test_login?type=sms');
     },
     setCode(value: unknown) {
-      state.code = text(value);
+      state.code = textOf(value);
     },
     /** "注销". */
     cancellation: ctx.timers.throttle(() => void cancellation(), 1000),

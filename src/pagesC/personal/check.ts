@@ -1,5 +1,7 @@
 import { nextTick, reactive } from 'vue';
+import { latestReply } from '../../core/calls';
 import { imageUrl } from '../../core/config';
+import { numberOf, textOf } from '../../core/replyShape';
 import type { ScreenContext } from '../../core/screen';
 import { isIdCard } from '../../core/validate';
 
@@ -13,8 +15,6 @@ export const TEXT = {
 
 /** The real-name status that counts as verified. */
 const VERIFIED = 2;
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The member's legal name and identity number, sent for verification; read-only once verified. */
 export default function createCheck(ctx: ScreenContext) {
@@ -30,35 +30,30 @@ export default function createCheck(ctx: ScreenContext) {
   ctx.draft.keep(state, ['myname', 'ID'], { while: () => !state.isauthentication });
 
   const say = (msg: unknown) => {
-    if (text(msg)) ctx.tip(text(msg));
+    if (textOf(msg)) ctx.tip(textOf(msg));
   };
+
+  // Asked for on every show and after a verification: only the newest status counts.
+  const latestStatus = latestReply();
 
   async function getCardInfo(): Promise<void> {
     // The indicator goes up once the status has been drawn; the request layer takes it down.
     await nextTick();
     ctx.platform.showLoading(TEXT.wait);
-    try {
-      const { data: reply } = await ctx.api.getCardInfoAPI();
-      if (reply.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
-      // Details not on file yet leave what the member has typed.
-      state.myname = text(reply.data.name) || state.myname;
-      state.ID = text(reply.data.card) || state.ID;
-    } catch {
-      // No reply: the fields keep what they hold.
-    }
+    const reply = await ctx.call('getCardInfoAPI');
+    // No reply: the fields keep what they hold.
+    if (reply?.code !== 1 || !reply.data || typeof reply.data !== 'object') return;
+    // Details not on file yet leave what the member has typed.
+    state.myname = textOf(reply.data.name) || state.myname;
+    state.ID = textOf(reply.data.card) || state.ID;
   }
 
   /** The verification status, then the stored details. */
   async function getMemberStatus(): Promise<void> {
-    try {
-      const { data: reply } = await ctx.api.getMemberStatusAPI();
-      if (reply.code !== 1) return;
-      const status = Number(reply.data?.real_status);
-      state.card = Number.isFinite(status) ? status : 0;
-      state.isauthentication = state.card === VERIFIED;
-    } catch {
-      return;
-    }
+    const reply = await latestStatus(ctx.call('getMemberStatusAPI'));
+    if (reply?.code !== 1) return;
+    state.card = numberOf(reply.data?.real_status);
+    state.isauthentication = state.card === VERIFIED;
     await getCardInfo();
   }
 
@@ -72,18 +67,16 @@ export default function createCheck(ctx: ScreenContext) {
       ctx.tip(TEXT.badId);
       return;
     }
-    try {
-      const { data: reply } = await ctx.api.checkCardinfoAPI({ name: state.myname, card: state.ID });
-      if (reply.code === 1) {
-        await getMemberStatus();
-        return;
-      }
-      state.myname = '';
-      state.ID = '';
-      say(reply.msg);
-    } catch {
-      // No reply: what was typed stays for another try.
+    const reply = await ctx.call('checkCardinfoAPI', { name: state.myname, card: state.ID });
+    // No reply: what was typed stays for another try.
+    if (!reply) return;
+    if (reply.code === 1) {
+      await getMemberStatus();
+      return;
     }
+    state.myname = '';
+    state.ID = '';
+    say(reply.msg);
   }
 
   return {
@@ -92,10 +85,10 @@ export default function createCheck(ctx: ScreenContext) {
     onShow: getMemberStatus,
     getMemberStatus,
     setName(value: unknown) {
-      if (!state.isauthentication) state.myname = text(value);
+      if (!state.isauthentication) state.myname = textOf(value);
     },
     setID(value: unknown) {
-      if (!state.isauthentication) state.ID = text(value);
+      if (!state.isauthentication) state.ID = textOf(value);
     },
     /** The submit button; inactive once verified. */
     submit: ctx.timers.throttle(() => void checkCardinfo(), 2000),

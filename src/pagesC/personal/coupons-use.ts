@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { readCoupon, uniqueKeys, type Coupon } from '../../components/couponItem';
 import { createPagedList } from '../../components/paged-list/pagedList';
-import { amountOf, isRecord, recordsOf } from '../../core/replyShape';
+import { isRecord, numberOf, recordsOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 
 /** One "使用" per this window, so a quick second tap cannot open a second dialog. */
@@ -22,21 +22,16 @@ export default function createCouponsUse(ctx: ScreenContext) {
   });
 
   async function queryList(page: number, limit: number): Promise<void> {
-    try {
-      const reply = await ctx.api.getMyValidCouponAPI({ page, limit, order_id: state.order_id });
-      const data: unknown = reply.data.data;
-      if (!isRecord(data)) {
-        paged.complete(false);
-        return;
-      }
-      const count = Number(amountOf(data.count, '0'));
-      state.count = Number.isFinite(count) ? count : 0;
-      const from = page === 1 ? 0 : paged.state.list.length;
-      const taken = new Set(page === 1 ? [] : paged.state.list.map((c) => c.key));
-      paged.complete(uniqueKeys(recordsOf(data.list, (r) => r).map((r, i) => readCoupon(r, from + i)), taken));
-    } catch {
+    const reply = await ctx.call('getMyValidCouponAPI', { page, limit, order_id: state.order_id });
+    const data: unknown = reply?.data;
+    if (!isRecord(data)) {
       paged.complete(false);
+      return;
     }
+    state.count = numberOf(data.count);
+    const from = page === 1 ? 0 : paged.state.list.length;
+    const taken = new Set(page === 1 ? [] : paged.state.list.map((c) => c.key));
+    paged.complete(uniqueKeys(recordsOf(data.list, (r) => r).map((r, i) => readCoupon(r, from + i)), taken));
   }
 
   async function choose(coupon: Coupon): Promise<void> {

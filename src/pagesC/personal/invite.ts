@@ -31,13 +31,8 @@ export default function createInvite(ctx: ScreenContext) {
   });
 
   async function getPushReward(): Promise<void> {
-    let body;
-    try {
-      body = (await ctx.api.getPushRewardAPI({ page: state.pageInfo.page, limit: state.pageInfo.limit })).data;
-    } catch {
-      return;
-    }
-    if (body.code !== 1 || !isRecord(body.data)) return;
+    const body = await ctx.call('getPushRewardAPI', { page: state.pageInfo.page, limit: state.pageInfo.limit });
+    if (body?.code !== 1 || !isRecord(body.data)) return;
     const data = body.data as Record<string, unknown>;
     state.count = amountOf(data.count, '0');
     state.reward_total = amountOf(data.reward_total, '0');

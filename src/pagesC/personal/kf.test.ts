@@ -8,15 +8,16 @@ describe('customer-service screen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('places the chat under the bar 1000 ms after it is built', async () => {
+  it('opens the chat at once under the bar, and places it 1000 ms after it is built', async () => {
     const app = createTestApp({ statusBarHeight: 24, config: { kfUrl: 'https://kf.test/chat?id=1' } });
     const screen = await app.open<Kf>('/pagesC/personal/kf');
     const { windowHeight } = app.platform.systemInfo();
     expect(screen.address.value).toBe('https://kf.test/chat?id=1');
+    expect(screen.web.frame?.src).toBe('https://kf.test/chat?id=1');
     await vi.advanceTimersByTimeAsync(999);
-    expect(screen.state.top).toBeUndefined();
+    expect(screen.web.placement.top).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect([screen.state.top, screen.state.height]).toEqual([64, windowHeight - 24 - 50]);
+    expect(screen.web.frame).toEqual({ src: 'https://kf.test/chat?id=1', top: 64, height: windowHeight - 24 - 50 });
   });
 
   it('its back lands on the messages tab, whatever lies beneath', async () => {
@@ -33,5 +34,6 @@ describe('customer-service screen', () => {
     const app = createTestApp({ config: { kfUrl } });
     const screen = await app.open<Kf>('/pagesC/personal/kf');
     expect(screen.address.value).toBeUndefined();
+    expect(screen.web.frame).toBeUndefined();
   });
 });

@@ -17,15 +17,11 @@ export default function createLogistics(ctx: ScreenContext) {
     /** The time line shows once the reply holds a track list, an empty one included. */
     hasTrack: computed(() => Array.isArray(state.trackData.express_info)),
     async onLoad(params: RouteParams) {
-      let reply;
-      try {
-        reply = await ctx.api.getExpressInfoAPI({ order_id: params.order_id ?? '' });
-      } catch {
-        // No reply: the loading page stays and the member leaves with the back control.
-        return;
-      }
-      const data = reply.data.data;
-      if (reply.data.code === 1 && data && typeof data === 'object' && !Array.isArray(data)) state.trackData = data;
+      const reply = await ctx.call('getExpressInfoAPI', { order_id: params.order_id ?? '' });
+      // No reply: the loading page stays and the member leaves with the back control.
+      if (!reply) return;
+      const data = reply.data;
+      if (reply.code === 1 && data && typeof data === 'object' && !Array.isArray(data)) state.trackData = data;
       state.loading = false;
     },
     goBack() {

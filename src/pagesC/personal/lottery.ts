@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { createLotteryGrid, isPrizeCell, RING, type DrawAnswer, type PrizeCell } from '../../components/LotteryGridModel';
+import { latestReply } from '../../core/calls';
 import { imageUrl } from '../../core/config';
 import { amountOf, isRecord, recordsOf, textOf, type Raw } from '../../core/replyShape';
 import type { ScreenContext } from '../../core/screen';
@@ -34,15 +35,13 @@ export default function createLottery(ctx: ScreenContext) {
     loading: true,
   });
 
+  const latestPoints = latestReply();
+
   async function getLuckList(): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.getWheelListAPI({ type: 2 });
-    } catch {
-      return; // the loading page stays; the back arrow still leaves
-    }
-    if (reply.data.code !== 1) return;
-    const data: Raw = isRecord(reply.data.data) ? reply.data.data : {};
+    const reply = await ctx.call('getWheelListAPI', { type: 2 });
+    // Without a reply the loading page stays; the back arrow still leaves.
+    if (reply?.code !== 1) return;
+    const data: Raw = isRecord(reply.data) ? reply.data : {};
     state.grid_info_arr = gridCells(data.list);
     state.prizeCount = Math.min(recordsOf(data.list, readCell).length, RING);
     state.uuid = textOf(data.uuid);
@@ -50,26 +49,21 @@ export default function createLottery(ctx: ScreenContext) {
   }
 
   async function getPointRecord(): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.getPointRecordAPI();
-    } catch {
-      return;
-    }
-    if (reply.data.code !== 1) return;
-    const data: Raw = isRecord(reply.data.data) ? reply.data.data : {};
+    // Loaded on open and after every draw: only the newest balance shows.
+    const reply = await latestPoints(ctx.call('getPointRecordAPI'));
+    if (reply?.code !== 1) return;
+    const data: Raw = isRecord(reply.data) ? reply.data : {};
     state.point = amountOf(data.points, state.point);
   }
 
+  // The grid asks again only once it has been answered, so a draw is already one at a time.
   async function get_winingIndex(answer: DrawAnswer): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.getResultAPI({ uuid: state.uuid });
-    } catch {
+    const reply = await ctx.call('getResultAPI', { uuid: state.uuid });
+    if (!reply) {
       answer.refuse();
       return;
     }
-    const { code, msg, data } = reply.data;
+    const { code, msg, data } = reply;
     if (code !== 1) {
       if (msg) ctx.tip(msg);
       answer.refuse();

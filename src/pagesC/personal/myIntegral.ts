@@ -28,13 +28,9 @@ export default function createMyIntegral(ctx: ScreenContext) {
   });
 
   async function getPointRecord(): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.getPointRecordAPI({ page: state.pageInfo.page, page_size: state.pageInfo.page_size });
-    } catch {
-      return; // the request layer has said the server cannot be reached
-    }
-    const { code, msg, data } = reply.data;
+    const reply = await ctx.call('getPointRecordAPI', { page: state.pageInfo.page, page_size: state.pageInfo.page_size });
+    if (!reply) return;
+    const { code, msg, data } = reply;
     if (code !== 1) {
       if (msg) ctx.tip(msg);
       return;

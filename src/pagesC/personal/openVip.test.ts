@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseUrl } from '../../core/routes';
-import { createTestApp, fail, ok } from '../../testing/harness';
+import { TransportError } from '../../platform/types';
+import { createTestApp, fail, heldReplies, ok } from '../../testing/harness';
 import createOpenVip, { privilegesOf } from './openVip';
 
 type OpenVip = ReturnType<typeof createOpenVip>;
@@ -113,6 +114,33 @@ describe('openVip', () => {
     screen.radioChange('3');
     await tapPay(screen);
     expect(app.callsTo(PAY).at(-1)?.params).toMatchObject({ order_id: 102, pay_type: 3 });
+  });
+
+  it('the popup opens once its order exists; "立即支付" before then pays nothing', async () => {
+    const held = heldReplies();
+    const { app, screen } = await openVip({ replies: { [CREATE]: held.reply } });
+    screen.setTreaty(['1']);
+    void screen.buy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.state.show).toBe(false);
+    await tapPay(screen);
+    expect(app.callsTo(PAY)).toHaveLength(0);
+    held.land(0, ok({ order_id: 101 }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([screen.state.show, screen.state.order_id]).toEqual([true, 101]);
+    await tapPay(screen);
+    expect(app.callsTo(PAY).map((c) => c.params.order_id)).toEqual([101]);
+  });
+
+  it.each([
+    ['a refusal', fail('库存不足')],
+    ['no reply', new TransportError('offline')],
+    ['a reply without an order id', ok({})],
+  ])('an order creation that makes no order (%s) opens no popup', async (_n, reply) => {
+    const { screen } = await openVip({ replies: { [CREATE]: reply } });
+    screen.setTreaty(['1']);
+    await screen.buy();
+    expect(screen.state.show).toBe(false);
   });
 
   it('a refused order creation keeps the previous order id, silently', async () => {

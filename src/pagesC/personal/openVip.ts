@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue';
 import { imageUrl } from '../../core/config';
 import { buildUrl } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
-import { amountOf, idOf, isRecord, textOf } from '../../core/replyShape';
+import { oneAtATime } from '../../core/calls';
+import { amountOf, idOf, isRecord, numberOf, textOf } from '../../core/replyShape';
 import {
   BAD_PAYMENT_ADDRESS_TEXT,
   channelIndex,
@@ -30,8 +31,7 @@ export const PROTOCOL_LINKS = {
 
 /** A flag of the card counts when it reads as a non-zero number. */
 export function flagOn(value: unknown): boolean {
-  const n = Number(amountOf(value, '0'));
-  return Number.isFinite(n) && n !== 0;
+  return numberOf(value) !== 0;
 }
 
 export interface Privilege {
@@ -58,11 +58,6 @@ export function privilegesOf(card: {
   if (flagOn(card.is_give_coupon)) items.push({ kind: 'coupon', text: card.coupon_info + card.coupon_type, picture: '' });
   return items;
 }
-
-const flag = (v: unknown): number => {
-  const n = Number(amountOf(v, '0'));
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The paid membership on sale: one card, two agreements, an equity order per tap and its payment. */
 export default function createOpenVip(ctx: ScreenContext) {
@@ -97,13 +92,8 @@ export default function createOpenVip(ctx: ScreenContext) {
   const handOff = { platform: ctx.platform, config: ctx.config, tip: ctx.tip };
 
   async function getEquityList(): Promise<void> {
-    let body;
-    try {
-      body = (await ctx.api.getEquityListAPI()).data;
-    } catch {
-      return;
-    }
-    if (body.code !== 1 || !isRecord(body.data)) return;
+    const body = await ctx.call('getEquityListAPI');
+    if (body?.code !== 1 || !isRecord(body.data)) return;
     const data = body.data as Record<string, unknown>;
     // With no card on sale there is nothing to buy: the loading page stays, as for a refusal.
     const card: unknown = Array.isArray(data.list) ? data.list[0] : undefined;
@@ -115,40 +105,46 @@ export default function createOpenVip(ctx: ScreenContext) {
       discounts_year_price: amountOf(info.discounts_year_price, '0'),
       id: id === '' ? null : id,
       equity_type_txt: textOf(card.equity_type_txt),
-      valid_day: flag(card.valid_day),
+      valid_day: numberOf(card.valid_day),
       market_price: amountOf(card.market_price, '0'),
       sale_price: amountOf(card.sale_price, '0'),
-      is_vip_service: flag(card.is_vip_service),
-      is_give_point: flag(card.is_give_point),
+      is_vip_service: numberOf(card.is_vip_service),
+      is_give_point: numberOf(card.is_give_point),
       point_amount: amountOf(card.point_amount, '0'),
-      is_free_postage: flag(card.is_free_postage),
-      is_give_coupon: flag(card.is_give_coupon),
+      is_free_postage: numberOf(card.is_free_postage),
+      is_give_coupon: numberOf(card.is_give_coupon),
       coupon_info: textOf(coupon.coupon_name),
       coupon_type: textOf(coupon.coupon_type),
       loading: false,
     });
   }
 
-  /** The buy button: every tap opens the popup and creates a fresh equity order. */
-  async function buy(): Promise<void> {
+  // Ordering and paying take turns: a payment never starts while an order is being made, so it
+  // always pays the order the member has just made.
+  const inTurn = oneAtATime((step: () => Promise<void>) => step());
+
+  /**
+   * The buy button: every tap creates a fresh equity order, and the payment popup opens once it
+   * exists. Without one (a refusal, no reply) nothing opens: "立即支付" there would pay the previous
+   * order or none.
+   */
+  async function createOrder(): Promise<void> {
     if (state.treaty.length === 0) {
       ctx.tip(TEXT.agree);
       return;
     }
+    ctx.platform.showLoading(TEXT.wait);
+    const body = await ctx.call('createEquityOrderAPI', { equity_card_id: state.id ?? '' });
+    if (body?.code !== 1 || !isRecord(body.data)) return;
+    const id = idOf(body.data.order_id);
+    if (id === '') return;
+    state.order_id = id;
     state.show = true;
-    try {
-      const body = (await ctx.api.createEquityOrderAPI({ equity_card_id: state.id ?? '' })).data;
-      if (body.code !== 1 || !isRecord(body.data)) return;
-      const id = idOf(body.data.order_id);
-      if (id !== '') state.order_id = id;
-    } catch {
-      // The order stays the previous one; a payment then meets the server's refusal.
-    }
   }
 
   const toMyTab = () => ctx.timers.setTimeout(() => void ctx.nav.switchTab('/pages/my/my'), TO_MY_TAB_MS);
 
-  async function pay(): Promise<void> {
+  async function payOrder(): Promise<void> {
     state.show = false;
     ctx.platform.showLoading(TEXT.wait);
     const index = state.current;
@@ -159,12 +155,8 @@ export default function createOpenVip(ctx: ScreenContext) {
       return;
     }
     const pay_type = EQUITY_PAY_TYPES[index] ?? EQUITY_PAY_TYPES[0];
-    let body;
-    try {
-      body = (await ctx.api.payEquityOrderAPI({ order_id: state.order_id ?? '', pay_type })).data;
-    } catch {
-      return;
-    }
+    const body = await ctx.call('payEquityOrderAPI', { order_id: state.order_id ?? '', pay_type });
+    if (!body) return;
     if (body.code !== 1) {
       if (textOf(body.msg)) ctx.tip(textOf(body.msg));
       if (pay_type !== 3) toMyTab();
@@ -192,9 +184,9 @@ export default function createOpenVip(ctx: ScreenContext) {
     picture: (path: string) => imageUrl(ctx.config, path),
     onLoad: getEquityList,
     getEquityList,
-    buy,
+    buy: () => inTurn(createOrder),
     /** "立即支付"; a second tap within the window is the same tap. */
-    Pay: ctx.timers.throttle(() => void pay(), PAY_WINDOW_MS),
+    Pay: ctx.timers.throttle(() => void inTurn(payOrder), PAY_WINDOW_MS),
     setTreaty(value: unknown) {
       state.treaty = Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
     },

@@ -63,13 +63,8 @@ export default function createPoster(ctx: ScreenContext) {
   );
 
   async function getmpposter(): Promise<void> {
-    let body;
-    try {
-      body = (await ctx.api.getmpposterAPI()).data;
-    } catch {
-      return;
-    }
-    if (body.code !== 1) return;
+    const body = await ctx.call('getmpposterAPI');
+    if (body?.code !== 1) return;
     const address = qrAddress(body.data, ctx.config.url || 'about:blank');
     if (!address) return;
     state.imgurl = address;

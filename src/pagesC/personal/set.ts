@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue';
+import { latestReply } from '../../core/calls';
+import { textOf } from '../../core/replyShape';
 import { buildUrl, LOGIN_ROUTE, type RouteUrl } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
 import { forgetLogin } from '../../core/storage';
@@ -14,11 +16,9 @@ export interface SetRow {
   tap?: () => void;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /** Cuts a nickname to its first ten characters (counted as the user sees them, not in UTF-16 units). */
 export function clipNickname(value: unknown): string {
-  return Array.from(text(value)).slice(0, NICKNAME_MAX).join('');
+  return Array.from(textOf(value)).slice(0, NICKNAME_MAX).join('');
 }
 
 /** The member's account details, the nickname change and the way out of the account. */
@@ -34,46 +34,45 @@ export default function createSet(ctx: ScreenContext) {
   ctx.draft.keep(state, ['numbergoodsflag', 'nickname']);
 
   const say = (msg: unknown) => {
-    if (text(msg)) ctx.tip(text(msg));
+    if (textOf(msg)) ctx.tip(textOf(msg));
   };
 
+  // Loaded on show and after a nickname change: only the newest details show.
+  const latestDetails = latestReply();
+
   async function getMemberDetails(): Promise<void> {
-    try {
-      const { data: reply } = await ctx.api.getMemberDetailsAPI();
-      if (reply.code === 1 && reply.data && typeof reply.data === 'object') {
-        state.outLogin = true;
-        state.userinfo = reply.data;
-      } else if (reply.code === -500) {
-        state.userinfo = {};
-      }
-    } catch {
-      // No reply: the rows keep what they showed; the request layer has said so.
+    const reply = await latestDetails(ctx.call('getMemberDetailsAPI'));
+    // No reply: the rows keep what they showed; the request layer has said so.
+    if (!reply) return;
+    if (reply.code === 1 && reply.data && typeof reply.data === 'object') {
+      state.outLogin = true;
+      state.userinfo = reply.data;
+    } else if (reply.code === -500) {
+      state.userinfo = {};
     }
   }
 
   async function updateName(): Promise<void> {
-    try {
-      const { data: reply } = await ctx.api.updateNameAPI({ name: state.nickname });
-      say(reply.msg);
-      if (reply.code !== 1) return;
-      state.numbergoodsflag = false;
-      state.nickname = '';
-      await getMemberDetails();
-    } catch {
-      // No reply: the popup stays open with the typed name.
-    }
+    const reply = await ctx.call('updateNameAPI', { name: state.nickname });
+    // No reply: the popup stays open with the typed name.
+    if (!reply) return;
+    say(reply.msg);
+    if (reply.code !== 1) return;
+    state.numbergoodsflag = false;
+    state.nickname = '';
+    await getMemberDetails();
   }
 
-  const phone = () => text(state.userinfo.phone);
+  const phone = () => textOf(state.userinfo.phone);
   const push = (url: RouteUrl) => void ctx.nav.push(url);
   const passwordUrl = (type: '2' | '3') => buildUrl('/pages/login/forget_one', { phone: phone(), type });
 
   const rows = computed<SetRow[]>(() => [
-    { title: '昵称', value: text(state.userinfo.name), arrow: true, tap: () => (state.numbergoodsflag = true) },
+    { title: '昵称', value: textOf(state.userinfo.name), arrow: true, tap: () => (state.numbergoodsflag = true) },
     { title: '设置密码', value: phone(), arrow: true, tap: () => push(passwordUrl('2')) },
     { title: '修改密码', value: phone(), arrow: true, tap: () => push(passwordUrl('3')) },
-    { title: '我的邀请人', value: text(state.userinfo.p_phone) || '无', arrow: false },
-    { title: 'UID', value: text(state.userinfo.member_id), arrow: false },
+    { title: '我的邀请人', value: textOf(state.userinfo.p_phone) || '无', arrow: false },
+    { title: 'UID', value: textOf(state.userinfo.member_id), arrow: false },
     {
       title: '账号注销',
       value: '',

@@ -2,14 +2,8 @@ import { computed, reactive } from 'vue';
 import { imageUrl } from '../../core/config';
 import type { RouteUrl } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
-import { isRecord, type Raw } from '../../core/replyShape';
+import { isRecord, numberOf, type Raw } from '../../core/replyShape';
 import { createSignInCalendar, formatNum, type YearMonth } from './commonents/SignInCalendarModel';
-
-/** A finite number as sent (or a text that reads as one); anything else keeps `previous`. */
-function numberOr(value: unknown, previous: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : previous;
-}
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -31,32 +25,23 @@ export default function createSignIn(ctx: ScreenContext) {
   };
 
   async function getSignInfo(): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.getSignInfoAPI();
-    } catch {
-      return; // the request layer has said the server cannot be reached
-    }
-    const { code, msg, data } = reply.data;
+    const reply = await ctx.call('getSignInfoAPI');
+    if (!reply) return;
+    const { code, msg, data } = reply;
     if (code !== 1) return say(msg);
     const info: Raw = isRecord(data) ? data : {};
-    state.checkinDays = numberOr(info.sign_count, state.checkinDays);
-    state.integral = numberOr(info.today_points, state.integral);
-    state.points_num = numberOr(info.points_num, state.points_num);
+    state.checkinDays = numberOf(info.sign_count, state.checkinDays);
+    state.integral = numberOf(info.today_points, state.integral);
+    state.points_num = numberOf(info.points_num, state.points_num);
   }
 
   async function getSignInfoByMonth(shown?: YearMonth): Promise<void> {
     ctx.platform.showLoading('加载中');
     const today = now();
     const { year, month } = shown ?? { year: today.getFullYear(), month: today.getMonth() + 1 };
-    let reply;
-    try {
-      reply = await ctx.api.getSignInfoByMonthAPI({ month: `${year}-${formatNum(month)}` });
-    } catch {
-      return;
-    }
-    if (reply.data.code !== 1) return;
-    const days = isRecord(reply.data.data) ? reply.data.data.sign_day : undefined;
+    const reply = await ctx.call('getSignInfoByMonthAPI', { month: `${year}-${formatNum(month)}` });
+    if (reply?.code !== 1) return;
+    const days = isRecord(reply.data) ? reply.data.sign_day : undefined;
     const signed = Array.isArray(days) ? days.filter((d): d is string => typeof d === 'string' && DAY_TEXT.test(d)) : [];
     // The calendar has built the month's grid by then, so the marks land on it.
     ctx.timers.setTimeout(() => {
@@ -69,14 +54,10 @@ export default function createSignIn(ctx: ScreenContext) {
   const signDate = ctx.timers.throttle(() => {
     void (async () => {
       ctx.platform.showLoading('请稍后');
-      let reply;
-      try {
-        reply = await ctx.api.userSignAPI();
-      } catch {
-        return;
-      }
-      say(reply.data.msg);
-      if (reply.data.code !== 1) return;
+      const reply = await ctx.call('userSignAPI');
+      if (!reply) return;
+      say(reply.msg);
+      if (reply.code !== 1) return;
       ctx.timers.setTimeout(() => {
         void getSignInfo();
         void getSignInfoByMonth();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../../platform/types';
-import { createTestApp, fail, ok, type TestApp } from '../../testing/harness';
+import { createTestApp, fail, heldReplies, ok, type TestApp } from '../../testing/harness';
 import createTurntable, { NO_PRIZE_TEXT, PAYOUT_TEXT, type Phase } from './turntable';
 import { CASH_PRIZE, OPENING, OTHER_PRIZE } from './turntablePhases';
 
@@ -292,6 +292,23 @@ describe('cash wheel', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.callsTo(WHEEL).length).toBe(before + 1);
     expect([screen.state.step, screen.state.price_type, screen.state.price]).toEqual([12, 3, 0.8]);
+  });
+
+  it("a show's older status reply landing after the animation's refresh does not rewind step or tickets", async () => {
+    const { app, screen } = await openWheel({ step: 9, ticket_count: 3 });
+    app.reply(OPEN, ok(spin({ price_type: 1, price: 0.8 })));
+    await spinAndStop(screen);
+    const held = heldReplies();
+    app.reply(WHEEL, held.reply);
+    // Back on the wheel from another screen while the animation ends.
+    void screen.onShow();
+    screen.Complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.made).toBe(2);
+    held.land(1, ok(wheelData({ step: 10, ticket_count: 2 })));
+    held.land(0, ok(wheelData({ step: 9, ticket_count: 3 })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.state.step, screen.state.ticket_count]).toEqual([10, 2]);
   });
 
   it('a completed payout keeps the animation layer, does not refresh, and switches to home 2 s after the voucher closes', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { imageUrl } from '../../core/config';
-import { amountOf, isRecord, recordsOf, textOf, type Raw } from '../../core/replyShape';
+import { latestReply, oneAtATime } from '../../core/calls';
+import { amountOf, isRecord, numberOf, recordsOf, textOf, type Raw } from '../../core/replyShape';
 import type { ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import { createPrizeWheel } from './components/wheel/prizeWheel';
@@ -32,12 +33,6 @@ const POP_FLAGS = {
 } as const satisfies Record<PopName, string>;
 
 export type Phase = 'Idle' | 'Welcome' | 'Opening' | 'Spinning' | 'Prize animation' | 'Result' | 'Cash-back' | 'Progress' | 'Form' | 'Voucher' | 'Leaving';
-
-/** A number as sent (a numeric text included), else `fallback`. */
-function numberOf(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
 
 const readSector = (r: Raw): WheelSector => ({ name: textOf(r.name), img: textOf(r.img) });
 
@@ -86,15 +81,14 @@ export default function createTurntable(ctx: ScreenContext) {
     for (const key of texts) if (key in data) s[key] = textOf(data[key], s[key] as string);
   }
 
+  // Asked for on every show and again after a prize animation: a slower older reply must not
+  // rewind `step` or `ticket_count`, which choose the popup that follows.
+  const latestStatus = latestReply();
+
   async function getWheelList(): Promise<void> {
-    let reply;
-    try {
-      reply = await ctx.api.getWheelListAPI({ type: 1 });
-    } catch {
-      return;
-    }
+    const reply = await latestStatus(ctx.call('getWheelListAPI', { type: 1 }));
     // The wheel data is taken whatever the code says: a refusal simply carries no data.
-    const data: unknown = reply.data?.data;
+    const data: unknown = reply?.data;
     if (!isRecord(data)) return;
     take(data, ['total_price', 'ticket_count', 'is_begin', 'end_at', 'step', 'price_type'], ['nick_name', 'end_time']);
     if ('left_price' in data) state.left_price = amountOf(data.left_price, state.left_price);
@@ -104,19 +98,18 @@ export default function createTurntable(ctx: ScreenContext) {
     if (state.is_begin === 1) state.lotteryPopShow = true;
   }
 
-  async function onClick(): Promise<void> {
+  // `flag` spans the spin and its animation, until `Complete` or a failure gives the button back.
+  const onClick = oneAtATime(async () => {
     if (state.flag) return;
     state.flag = true;
-    let body;
-    try {
-      body = (await ctx.api.getResultAPI({ uuid: state.uuid ?? '' })).data;
-    } catch {
+    const body = await ctx.call('getResultAPI', { uuid: state.uuid ?? '' });
+    if (!body) {
       state.flag = false;
       return;
     }
-    if (body?.code !== 1) {
+    if (body.code !== 1) {
       state.flag = false;
-      ctx.tip(textOf(body?.msg) || SPIN_FAILED_TEXT);
+      ctx.tip(textOf(body.msg) || SPIN_FAILED_TEXT);
       return;
     }
     const data: Raw = isRecord(body.data) ? body.data : {};
@@ -128,7 +121,7 @@ export default function createTurntable(ctx: ScreenContext) {
       state.flag = false;
       ctx.tip(NO_PRIZE_TEXT);
     }
-  }
+  });
 
   function onDone(): void {
     state.isshow = true;

@@ -23,13 +23,9 @@ export default function createTxdetails(ctx: ScreenContext) {
   const paged = createPagedList<BillRow>({ auto: true, onQuery: (page, size) => void query(page, size) });
 
   async function query(page: number, size: number): Promise<void> {
-    try {
-      const body = (await ctx.api.rechargeRecordsAPI({ page, size })).data;
-      const rows: unknown = isRecord(body.data) ? body.data.data : undefined;
-      paged.complete(body.code === 1 && Array.isArray(rows) ? recordsOf(rows, readBill) : false);
-    } catch {
-      paged.complete(false);
-    }
+    const body = await ctx.call('rechargeRecordsAPI', { page, size });
+    const rows: unknown = isRecord(body?.data) ? body.data.data : undefined;
+    paged.complete(body?.code === 1 && Array.isArray(rows) ? recordsOf(rows, readBill) : false);
   }
 
   const state = reactive({ list: computed(() => paged.state.list) });

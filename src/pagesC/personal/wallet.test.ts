@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../../platform/types';
-import { createTestApp, fail, ok } from '../../testing/harness';
-import { formatAmount } from './components/wallet/countUp';
+import { createTestApp, fail, heldReplies, ok } from '../../testing/harness';
+import { formatAmount } from '../../components/countUp';
 import createTxdetails from './txdetails';
 import createWallet, { accountSum, realmoenyOf } from './wallet';
 
@@ -69,6 +69,7 @@ describe('wallet', () => {
     ['100', '98.000'],
     ['', '提现收取手续费2%'],
     ['0.5', '0.490'],
+    ['0.01', '0.010'],
     ['12.34', '12.093'],
     ['abc', '0.000'],
   ])('typing "%s" shows %s as the amount that arrives', (typed, arrives) => {
@@ -138,6 +139,22 @@ describe('wallet', () => {
     fill(screen, '张三', '5', 'a');
     screen.submit();
     screen.submit();
+    await vi.advanceTimersByTimeAsync(1000);
+    screen.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.callsTo(WITHDRAW)).toHaveLength(2);
+  });
+
+  it('a tap after the window while the withdrawal reply is slow sends no second withdrawal', async () => {
+    const held = heldReplies();
+    const { app, screen } = await openWallet({ [WITHDRAW]: held.reply });
+    fill(screen, '张三', '5', 'a');
+    screen.submit();
+    await vi.advanceTimersByTimeAsync(1500);
+    screen.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.callsTo(WITHDRAW)).toHaveLength(1);
+    held.land(0, fail('可提现余额不足'));
     await vi.advanceTimersByTimeAsync(1000);
     screen.submit();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import { imageUrl } from '../../core/config';
-import { isRecord, textOf } from '../../core/replyShape';
+import { latestReply, oneAtATime } from '../../core/calls';
+import { isRecord, numberOf, textOf } from '../../core/replyShape';
 import type { ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
-import { decimalOf } from './components/wallet/countUp';
 
 export const TEXT = {
   fee: '提现收取手续费2%',
@@ -16,7 +16,7 @@ const WITHDRAW_WINDOW_MS = 1000;
 /** The account balance: withdrawable, in transit and invitation rewards (what was withdrawn is not in it). */
 export function accountSum(...values: unknown[]): number {
   // Summed in thousandths, so 0.1 + 0.2 stays 0.3 on a three-decimal display.
-  return values.reduce<number>((sum, v) => sum + Math.round(decimalOf(v) * 1000), 0) / 1000;
+  return values.reduce<number>((sum, v) => sum + Math.round(numberOf(v) * 1000), 0) / 1000;
 }
 
 /** What arrives of a typed amount after the 2 % fee, with three decimals; the fee note while nothing is typed. */
@@ -41,30 +41,23 @@ export default function createWallet(ctx: ScreenContext) {
 
   const realmoeny = computed(() => realmoenyOf(state.formData.money_num));
 
+  const latestBalances = latestReply();
+  const latestCard = latestReply();
+
   async function getBalances(): Promise<void> {
-    let body;
-    try {
-      body = (await ctx.api.getEextractMoneyAPI({ member_id: ctx.storage.get(KEYS.member_id) })).data;
-    } catch {
-      return;
-    }
-    if (body.code !== 1 || !isRecord(body.data)) return;
+    const body = await latestBalances(ctx.call('getEextractMoneyAPI', { member_id: ctx.storage.get(KEYS.member_id) }));
+    if (body?.code !== 1 || !isRecord(body.data)) return;
     const d = body.data as Record<string, unknown>;
     state.account = accountSum(d.second_account, d.second_account_in_transit, d.invitation_prize_money);
-    state.Withdrawable = decimalOf(d.second_account);
-    state.withdrawalready = decimalOf(d.withdrawal);
+    state.Withdrawable = numberOf(d.second_account);
+    state.withdrawalready = numberOf(d.withdrawal);
   }
 
   async function getCardInfo(): Promise<void> {
-    let body;
-    try {
-      body = (await ctx.api.getCardInfoAPI()).data;
-    } catch {
-      return;
-    }
-    if (!isRecord(body.data)) return;
+    const body = await latestCard(ctx.call('getCardInfoAPI'));
+    if (!body || !isRecord(body.data)) return;
     const status: unknown = body.data.status;
-    if (status === true || (typeof status !== 'boolean' && decimalOf(status) !== 0)) {
+    if (status === true || (typeof status !== 'boolean' && numberOf(status) !== 0)) {
       state.isreal = true;
       state.formData.name = textOf(body.data.name);
       state.nameDisabled = state.formData.name !== '';
@@ -74,7 +67,9 @@ export default function createWallet(ctx: ScreenContext) {
     }
   }
 
-  async function withdraw(): Promise<void> {
+  // One withdrawal at a time: a tap after the throttle's window while the reply is slow would
+  // otherwise send a second withdrawal.
+  const withdraw = oneAtATime(async () => {
     ctx.platform.showLoading(TEXT.wait);
     const { name, money_num, zfb_phone } = state.formData;
     if (!name || !money_num || !zfb_phone) {
@@ -82,12 +77,8 @@ export default function createWallet(ctx: ScreenContext) {
       ctx.tip(TEXT.empty);
       return;
     }
-    let body;
-    try {
-      body = (await ctx.api.EextractMoneyAPI({ name, money_num, zfb_phone })).data;
-    } catch {
-      return;
-    }
+    const body = await ctx.call('EextractMoneyAPI', { name, money_num, zfb_phone });
+    if (!body) return;
     if (body.code === 1) {
       // A name taken from the verified record stays, so a second request on this visit needs no retyping.
       state.formData = { name: state.nameDisabled ? name : '', money_num: '', zfb_phone: '' };
@@ -95,7 +86,7 @@ export default function createWallet(ctx: ScreenContext) {
       state.show = false;
     }
     if (textOf(body.msg)) ctx.tip(textOf(body.msg));
-  }
+  });
 
   return {
     state,

@@ -2,6 +2,7 @@ import { fetchHttp } from '../fetchHttp';
 import type { InstallError, Platform } from '../types';
 import { networkType, setClipboard, systemInfo } from './device';
 import { fetchDownload } from './download';
+import { createRecordStore, forgetPictures, onNetworkBack } from './lastSeen';
 import { createLocalStorage } from './storage';
 import { prepareAnnouncer } from './announce';
 import * as ui from './ui';
@@ -52,5 +53,8 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
       location.href = `tel:${phone}`;
     },
     wechat: undefined,
+    lastSeen: createRecordStore(),
+    forgetPictures,
+    onNetworkBack,
   };
 }

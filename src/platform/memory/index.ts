@@ -64,6 +64,12 @@ export interface MemoryPlatform extends Platform {
   failOpenExternal(fail: boolean): void;
   failInstall(err: { code: number | string; message: string } | undefined): void;
   lastToast(): string | undefined;
+  /** What the record store holds. */
+  records: Map<string, unknown>;
+  /** How often the picture cache was emptied. */
+  picturesForgotten: number;
+  /** Tells the listeners that the network is back. */
+  networkBack(): void;
 }
 
 function isHttpReply(value: unknown): value is HttpReply {
@@ -84,6 +90,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   let answers: boolean[] = [];
   let openFails = false;
   let installError: { code: number | string; message: string } | undefined;
+  const networkListeners = new Set<() => void>();
+  // Structured clone, as IndexedDB stores a copy: a caller changing its value later changes nothing kept.
+  const copy = (value: unknown) => (value === undefined ? undefined : structuredClone(value));
 
   const record = (kind: string) => (req: unknown) => {
     p.wechatCalls.push({ kind, req });
@@ -173,6 +182,21 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     failOpenExternal: (f) => void (openFails = f),
     failInstall: (e) => void (installError = e),
     lastToast: () => p.toasts[p.toasts.length - 1]?.text,
+    records: new Map(),
+    lastSeen: {
+      get: async (key) => copy(p.records.get(key)),
+      set: async (key, value) => void p.records.set(key, copy(value)),
+      clear: async () => p.records.clear(),
+    },
+    picturesForgotten: 0,
+    async forgetPictures() {
+      p.picturesForgotten++;
+    },
+    onNetworkBack(listener) {
+      networkListeners.add(listener);
+      return () => networkListeners.delete(listener);
+    },
+    networkBack: () => networkListeners.forEach((listener) => listener()),
   };
   return p;
 }

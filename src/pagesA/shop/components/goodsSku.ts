@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { isId, isRecord, numberOf, textOf } from '../../../core/replyShape';
 import type { ProductDetails } from '../../../core/types';
 
 /** The buy-now-only mode: the popup has one action, the purchase, and no add-to-cart. */
@@ -51,25 +52,21 @@ export interface SpecValueView {
   disabled: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const isId = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 function stockOf(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  return Math.max(0, Math.floor(numberOf(value)));
 }
 
 function entryOf(raw: unknown, values: string[] | undefined): SkuEntry | undefined {
   if (!isRecord(raw) || !isId(raw._id) || !values) return undefined;
   return {
     _id: raw._id,
-    goods_name: text(raw.goods_name),
-    sku_name: text(raw.sku_name),
+    goods_name: textOf(raw.goods_name),
+    sku_name: textOf(raw.sku_name),
     sku_name_arr: values,
-    price: text(raw.price),
+    price: textOf(raw.price),
     stock: stockOf(raw.stock),
-    image: text(raw.image),
+    image: textOf(raw.image),
   };
 }
 
@@ -77,7 +74,7 @@ function entryOf(raw: unknown, values: string[] | undefined): SkuEntry | undefin
 function valuesOf(raw: unknown): string[] | undefined {
   const list = isRecord(raw) ? raw.sku_name_arr : undefined;
   if (!Array.isArray(list) || list.length === 0) return undefined;
-  const values = list.map(text);
+  const values = list.map((v: unknown) => textOf(v));
   return values.every((v) => v !== '') ? values : undefined;
 }
 
@@ -87,7 +84,7 @@ function dimensionsOf(raw: unknown): SpecDimension[] {
   const dimensions: SpecDimension[] = [];
   for (const d of raw as unknown[]) {
     if (!isRecord(d) || !Array.isArray(d.list)) return [];
-    dimensions.push({ name: text(d.name), values: (d.list as unknown[]).map((v) => (isRecord(v) ? text(v.name) : '')).filter(Boolean) });
+    dimensions.push({ name: textOf(d.name), values: (d.list as unknown[]).map((v) => (isRecord(v) ? textOf(v.name) : '')).filter(Boolean) });
   }
   return dimensions;
 }
@@ -126,7 +123,7 @@ export function skuLayout(goods: Partial<ProductDetails> | undefined): SkuLayout
   const flat: unknown = record?.spec_list;
   if (!Array.isArray(flat)) return { dimensions: [], entries: [] };
   const entries = (flat as unknown[])
-    .map((raw) => (isRecord(raw) ? entryOf(raw, [text(raw.sku_name) || UNNAMED_SPEC]) : undefined))
+    .map((raw) => (isRecord(raw) ? entryOf(raw, [textOf(raw.sku_name) || UNNAMED_SPEC]) : undefined))
     .filter((e): e is SkuEntry => !!e);
   return { dimensions: completeRows([{ name: DEFAULT_DIMENSION, values: [] }], entries), entries };
 }
@@ -172,10 +169,10 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
     })),
   );
   /** The price shown: the chosen combination's, else the product's. */
-  const price = computed(() => chosen.value?.price || text(goods()?.goods_price));
+  const price = computed(() => chosen.value?.price || textOf(goods()?.goods_price));
   /** The chosen combination's picture, else the product's popup picture, else its first carousel picture. */
   const picture = computed(() => {
-    const own = chosen.value?.image || text(goods()?.goods_image);
+    const own = chosen.value?.image || textOf(goods()?.goods_image);
     if (own) return own;
     const list: unknown = goods()?.imgs_list;
     return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
@@ -223,7 +220,7 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
       return {
         _id: entry._id,
         buy_num: clampQuantity(state.buy_num, entry.stock),
-        goods_name: entry.goods_name || text(goods()?.goods_name) || text(goods()?.name),
+        goods_name: entry.goods_name || textOf(goods()?.goods_name) || textOf(goods()?.name),
         sku_name: entry.sku_name || entry.sku_name_arr.join(' '),
         sku_name_arr: [...entry.sku_name_arr],
       };

@@ -35,21 +35,17 @@ export function createSwiperListItem({ tabIndex, ctx }: CouponListOptions) {
 
   async function queryList(page: number, limit: number): Promise<void> {
     ctx.platform.showLoading('加载中');
-    try {
-      const status = (tabIndex + 1) as 1 | 2 | 3;
-      const reply = await ctx.api.getMyCouponAPI({ status, page, limit });
-      const data: unknown = reply.data.data;
-      if (!isRecord(data)) {
-        paged.complete(false);
-        return;
-      }
-      const from = page === 1 ? 0 : paged.state.list.length;
-      const taken = new Set(page === 1 ? [] : paged.state.list.map((c) => c.key));
-      paged.complete(uniqueKeys(recordsOf(data.list, (r) => r).map((r, i) => readCoupon(r, from + i)), taken));
-      state.firstLoaded = true;
-    } catch {
+    const status = (tabIndex + 1) as 1 | 2 | 3;
+    const reply = await ctx.call('getMyCouponAPI', { status, page, limit });
+    const data: unknown = reply?.data;
+    if (!isRecord(data)) {
       paged.complete(false);
+      return;
     }
+    const from = page === 1 ? 0 : paged.state.list.length;
+    const taken = new Set(page === 1 ? [] : paged.state.list.map((c) => c.key));
+    paged.complete(uniqueKeys(recordsOf(data.list, (r) => r).map((r, i) => readCoupon(r, from + i)), taken));
+    state.firstLoaded = true;
   }
 
   return {

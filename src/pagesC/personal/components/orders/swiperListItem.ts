@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { firstLoadOnShow } from '../../../../components/paged-list/firstLoad';
 import { createPagedList } from '../../../../components/paged-list/pagedList';
 import { listPicture } from '../../../../core/config';
+import { numberOf, recordOf, textOf } from '../../../../core/replyShape';
 import type { ScreenContext } from '../../../../core/screen';
 
 /** `order_type` of every order-list request: the shop's own orders. */
@@ -28,17 +29,13 @@ export interface OrderRow {
   cancellable: boolean;
 }
 
-type Loose = Record<string, unknown>;
-const recordOf = (v: unknown): Loose => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Loose) : {});
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-/** A number as the server may send it (number or numeric text); NaN for anything else. */
-const numberOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 
 /** Rows are read-only display records: kept out of reactivity, so a long list stays cheap to append to. */
 export function toOrderRow(value: unknown, index: number): OrderRow {
   const o = recordOf(value);
   const status = recordOf(o.order_status);
-  const discount = numberOf(o.discount_price);
+  // An unreadable discount hides the price rather than showing a total it may not be.
+  const discount = numberOf(o.discount_price, NaN);
   const total = textOf(o.total_price);
   const id = typeof o.order_id === 'number' || typeof o.order_id === 'string' ? o.order_id : '';
   return markRaw({
@@ -84,19 +81,15 @@ export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
   });
 
   async function query(page: number, limit: number): Promise<void> {
-    try {
-      const reply = await ctx.api.orderListAPI({ page, limit, type: tabIndex, order_type: SHOP_ORDER_TYPE, goods_name: state.goods_name });
-      const list = recordOf(reply.data.data).list;
-      if (!Array.isArray(list)) {
-        paged.complete(false);
-        return;
-      }
-      const from = (page - 1) * limit;
-      paged.complete(list.map((o, i) => toOrderRow(o, from + i)));
-      state.firstLoaded = true;
-    } catch {
+    const reply = await ctx.call('orderListAPI', { page, limit, type: tabIndex, order_type: SHOP_ORDER_TYPE, goods_name: state.goods_name });
+    const list = recordOf(reply?.data).list;
+    if (!Array.isArray(list)) {
       paged.complete(false);
+      return;
     }
+    const from = (page - 1) * limit;
+    paged.complete(list.map((o, i) => toOrderRow(o, from + i)));
+    state.firstLoaded = true;
   }
 
   function tip(msg: string): void {
@@ -104,23 +97,18 @@ export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
   }
 
   async function cancel(row: OrderRow): Promise<void> {
-    try {
-      const reply = await ctx.api.cancelOrderAPI({ order_id: row.order_id });
-      tip(reply.data.msg);
-      if (reply.data.code === 1) paged.reload();
-    } catch {
-      // The request layer has told the member; the list stays.
-    }
+    const reply = await ctx.call('cancelOrderAPI', { order_id: row.order_id });
+    // Without a reply the request layer has told the member; the list stays.
+    if (!reply) return;
+    tip(reply.msg);
+    if (reply.code === 1) paged.reload();
   }
 
   async function receive(row: OrderRow): Promise<void> {
-    try {
-      const reply = await ctx.api.confirmOrderAPI({ order_id: row.order_id });
-      if (reply.data.code === 1) paged.reload();
-      tip(reply.data.msg);
-    } catch {
-      // As above.
-    }
+    const reply = await ctx.call('confirmOrderAPI', { order_id: row.order_id });
+    if (!reply) return;
+    if (reply.code === 1) paged.reload();
+    tip(reply.msg);
   }
 
   return {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Platform } from '../../../../platform/types';
+import { recordOf, textOf } from '../../../../core/replyShape';
 import type { TrackData } from '../../../../core/types';
 import { splitPhoneRuns, type TextRun } from './phoneRuns';
 
@@ -17,8 +18,6 @@ export interface TrackNodeView {
   line: boolean;
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
 /**
  * The delivery time line: the courier line with its copyable waybill number, the

@@ -14,13 +14,3 @@ export function countUpValue(end: number, elapsed: number, duration: number): nu
   const t = Math.max(0, elapsed) / duration;
   return end * (1 - (1 - t) ** 3);
 }
-
-/** A decimal from a number or a numeric text; anything else counts as 0. */
-export function decimalOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}

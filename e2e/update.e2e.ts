@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/main';
+import { launchBrowser, newPhonePage } from './browser';
+import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
+
+// The sandbox serves a copy of the test build, so a "new build" can be put in its place.
+let dir: string;
+let server: RunningServer;
+let browser: Browser;
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'yunxiu-builds-'));
+  cpSync(E2E_DIST, dir, { recursive: true });
+  server = await startServer({ port: E2E_PORT, dbFile: ':memory:', staticDir: dir, imageHost: `${E2E_ORIGIN}/` });
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new build of the page: index.html marked, and the service worker's list naming its new revision. */
+function deployNextBuild(): void {
+  const index = join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head>\n    <meta name="yx-build" content="next" />'));
+  const sw = join(dir, 'sw.js');
+  const script = readFileSync(sw, 'utf8');
+  const next = script.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
+  assert.notEqual(next, script, 'the worker lists index.html with a revision');
+  writeFileSync(sw, next);
+}
+
+const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="yx-build"]')?.getAttribute('content') ?? 'first');
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(`${E2E_ORIGIN}/#/pages/home/home`);
+  await page.getByText('新人专享', { exact: true }).first().waitFor();
+}
+
+test('a new build waits for the next launch: open windows keep the build they started with', async () => {
+  const page = await newPhonePage(browser, 'ios', 'allow');
+  const context = page.context();
+  await openHome(page);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
+
+  deployNextBuild();
+  // The browser finds the new worker (as it does on a later navigation) and installs it beside the old.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const installing = registration.installing ?? registration.waiting;
+    if (!installing) throw new Error('no new worker');
+    if (installing.state !== 'installed') await new Promise((resolve) => installing.addEventListener('statechange', () => installing.state === 'installed' && resolve(null)));
+  });
+
+  // Mid-session: a reload and a second window still run the first build.
+  await page.reload();
+  await page.getByText('新人专享', { exact: true }).first().waitFor();
+  assert.equal(await build(page), 'first');
+  const second = await context.newPage();
+  await openHome(second);
+  assert.equal(await build(second), 'first');
+
+  // Every window closed: the next launch runs the new build.
+  await second.close();
+  await page.close();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const launched = await context.newPage();
+  await openHome(launched);
+  assert.equal(await build(launched), 'next');
+  await context.close();
+});

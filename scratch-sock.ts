@@ -1,0 +1,15 @@
+import { execSync } from 'node:child_process';
+import { startServer } from './server/main';
+import { launchBrowser, newPhonePage } from './e2e/browser';
+const dir = process.argv[2];
+const server = await startServer({ port: 8806, dbFile: ':memory:', staticDir: dir, imageHost: 'http://127.0.0.1:8806/' });
+const browser = await launchBrowser();
+const page = await newPhonePage(browser, 'ios', 'block');
+const urls: string[] = [];
+page.context().on('request', (r) => urls.push(r.url().replace('http://127.0.0.1:8806', '')));
+await page.goto('http://127.0.0.1:8806/#/pages/home/home');
+await page.waitForTimeout(6000);
+const count = () => execSync("ss -tn state established '( sport = :8806 )' | tail -n +2 | wc -l").toString().trim();
+console.log(dir, 'sockets', count(), 'requests', urls.length);
+console.log(urls.filter((u) => !u.startsWith('/assets/') && !u.startsWith('/mp/')).join(' '));
+await browser.close(); await server.close();
