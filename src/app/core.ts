@@ -7,7 +7,7 @@ import { createScreenDraft } from '../core/drafts';
 import { createLoginGuard } from '../core/guard';
 import { createLastSeen, watchLogin, type LastSeen } from '../core/lastSeen';
 import { createNavigator, type Navigator } from '../core/navigator';
-import { createRequest, type RequestFn } from '../core/request';
+import { createKeptRequest, createRequest, type RequestFn } from '../core/request';
 import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES, TAB_BAR, toRouteUrl, type RouteRecord } from '../core/routes';
 import type { SavedPage } from '../core/savedStack';
 import type { ScreenFactory } from '../core/screen';
@@ -57,6 +57,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   const request = createRequest({ platform, config, storage, nav: navigator, now: opts.now, early: opts.early, lastSeen });
   const api = createApi(request);
   const call = createCall(api);
+  const keptCall = createCall(createApi(createKeptRequest(storage, lastSeen)));
   const store = createStore(storage);
 
   const nav = createNavigator({
@@ -70,6 +71,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
       route: route.path,
       request,
       call,
+      keptCall,
       tip,
       storage,
       store,

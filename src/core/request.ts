@@ -126,3 +126,16 @@ export function createRequest(deps: RequestDeps): RequestFn {
     return { statusCode: reply.statusCode, data: envelope } as Reply<T, X>;
   };
 }
+
+/**
+ * The request layer's twin that never goes to the server: answers a browse call with the reply
+ * kept from the last time it was made in this session, and fails when none is kept. Reading it
+ * raises no offline notice, so a screen can draw the last content while the real call is out.
+ */
+export function createKeptRequest(storage: AppStorage, lastSeen: LastSeen): RequestFn {
+  return async function kept<T, X extends object>(path = '', params: Params = {}, method: HttpMethod = 'POST') {
+    const envelope = await lastSeen.peek({ method, path, params }, storage.get(KEYS.TOKEN));
+    if (!envelope) throw new Error('nothing kept');
+    return { statusCode: 200, data: envelope } as Reply<T, X>;
+  };
+}

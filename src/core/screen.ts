@@ -20,6 +20,11 @@ export interface ScreenContext {
    * nothing when no reply came (the request layer has already told the member).
    */
   call: CallFn;
+  /**
+   * The reply kept from the last time this browse call was made in this session, read at once
+   * with no call to the server and no offline notice; nothing when none is kept.
+   */
+  keptCall: CallFn;
   tip: (text: string) => void;
   storage: AppStorage;
   store: Store;

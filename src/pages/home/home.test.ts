@@ -3,7 +3,7 @@ import { CALLS } from '../../../wire/calls';
 import { KEYS } from '../../core/storage';
 import type { PlatformName } from '../../platform/types';
 import { TransportError } from '../../platform/types';
-import { createTestApp, fail, heldReplies, ok, type Scripted } from '../../testing/harness';
+import { createTestApp, fail, flush, heldReplies, ok, type Scripted, type TestApp } from '../../testing/harness';
 import createHome from './home';
 
 type Home = ReturnType<typeof createHome>;
@@ -35,6 +35,55 @@ async function openHome({ replies = {}, platform, storage, query }: Open = {}) {
 describe('home', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  describe('return visit', () => {
+    const views = [
+      ['banners', BANNER, (n: number) => ok([{ id: n, thumb: `${n}.png` }]), (home: Home) => home.state.swiperList.map((b) => b.id)],
+      ['products', SHOP, (n: number) => ok(products(1, n)), (home: Home) => home.state.shopList.map((p) => p.goods_id)],
+    ] as const;
+
+    /** A first visit that keeps reply 1, then the home opened again with its call held. */
+    async function returnWithHeldCall(path: string, body: (n: number) => unknown, beforeReturn = (_app: TestApp) => {}) {
+      const { app } = await openHome({ replies: { [path]: body(1) } });
+      beforeReturn(app);
+      const held = heldReplies();
+      app.reply(path, held.reply);
+      await app.nav.relaunch('/pages/home/home');
+      await app.nav.idle();
+      return { app, held };
+    }
+
+    it.each(views)('%s: the kept reply is drawn at once, with no notice, and the server reply replaces it', async (_n, path, body, shown) => {
+      const { app, held } = await returnWithHeldCall(path, body);
+      await vi.advanceTimersByTimeAsync(0);
+      const home = app.topScreen<Home>();
+      expect(shown(home)).toEqual([1]);
+      expect(app.lastSeen.offline.value).toBe(false);
+      held.land(0, body(2));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown(home)).toEqual([2]);
+      expect(app.platform.toasts).toEqual([]);
+    });
+
+    it.each(views)('%s: a kept reply read after the server answered is dropped', async (_n, path, body, shown) => {
+      const release: (() => void)[] = [];
+      const { app, held } = await returnWithHeldCall(path, body, (first) => {
+        const get = first.platform.lastSeen.get;
+        // The read is made before the reply lands and comes back after it.
+        vi.spyOn(first.platform.lastSeen, 'get').mockImplementation((key) => {
+          const kept = get(key);
+          return new Promise((r) => release.push(() => r(kept)));
+        });
+      });
+      const home = app.topScreen<Home>();
+      held.land(0, body(2));
+      await vi.advanceTimersByTimeAsync(0);
+      release.forEach((r) => r());
+      await flush(30);
+      expect(release.length).toBeGreaterThan(0);
+      expect(shown(home)).toEqual([2]);
+    });
+  });
 
   describe('products', () => {
     it.each([

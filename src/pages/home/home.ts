@@ -3,7 +3,7 @@ import { imageUrl, listPicture } from '../../core/config';
 import { NEWS_ROUTE, productDetailsUrl, type RouteUrl } from '../../core/routes';
 import { readBanner, readProduct, recordsOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
-import { latestReply } from '../../core/calls';
+import { latestReply, type Envelope } from '../../core/calls';
 import { tabDoubleTap } from '../../core/tabTap';
 import { KEYS } from '../../core/storage';
 import type { Banner, ProductSummary } from '../../core/types';
@@ -51,20 +51,7 @@ export default function createHome(ctx: ScreenContext) {
   const latestProducts = latestReply();
   const latestBanners = latestReply();
 
-  /**
-   * `reload`: the grid is to show exactly this reply's products, so it empties once a reply
-   * has come; when none comes (offline) what is on screen stays.
-   */
-  async function getShopList(reload = false): Promise<void> {
-    const body = await latestProducts(ctx.call('getShopListAPI', { category_id: state.category_id }));
-    productsAnswered.value = true;
-    // Offline, or overtaken by a later load: what is on screen stays.
-    if (!body) return;
-    if (reload) state.shopList = [];
-    if (body.code !== 1) {
-      ctx.tip(body.msg);
-      return;
-    }
+  function showProducts(body: Envelope<'getShopListAPI'>): void {
     state.shopList = recordsOf(body.data, readProduct);
     state.rush_list = recordsOf(body.rush_list, readProduct).slice(0, 2);
     state.top_list = recordsOf(body.top_list, readProduct).slice(0, 2);
@@ -75,9 +62,49 @@ export default function createHome(ctx: ScreenContext) {
     }
   }
 
-  async function getBanner(): Promise<void> {
-    const body = await latestBanners(ctx.call('getBannerAPI', { type: 1 }));
+  /** True once the server has answered the banner call: from then on it alone fills the carousel. */
+  let bannersAnswered = false;
+
+  /**
+   * On a return visit the last reply kept in this session is drawn at once, while the call is
+   * on its way; `stillWanted` is asked when it is read, so it never replaces a server's reply.
+   */
+  function drawKept<T extends { code: number }>(kept: Promise<T | undefined>, stillWanted: () => boolean, draw: (body: T) => void): void {
+    void kept.then((body) => {
+      if (body?.code === 1 && stillWanted()) draw(body);
+    });
+  }
+
+  /**
+   * `reload`: the grid is to show exactly this reply's products, so it empties once a reply
+   * has come; when none comes (offline) what is on screen stays.
+   */
+  async function getShopList(reload = false): Promise<void> {
+    const category = state.category_id;
+    const pending = latestProducts(ctx.call('getShopListAPI', { category_id: category }));
+    if (!productsAnswered.value && state.shopList.length === 0) {
+      drawKept(ctx.keptCall('getShopListAPI', { category_id: category }), () => !productsAnswered.value && state.category_id === category, showProducts);
+    }
+    const body = await pending;
+    productsAnswered.value = true;
+    // Offline, or overtaken by a later load: what is on screen stays.
     if (!body) return;
+    if (reload) state.shopList = [];
+    if (body.code !== 1) {
+      ctx.tip(body.msg);
+      return;
+    }
+    showProducts(body);
+  }
+
+  async function getBanner(): Promise<void> {
+    const pending = latestBanners(ctx.call('getBannerAPI', { type: 1 }));
+    if (!bannersAnswered && state.swiperList.length === 0) {
+      drawKept(ctx.keptCall('getBannerAPI', { type: 1 }), () => !bannersAnswered, (kept) => (state.swiperList = recordsOf(kept.data, readBanner)));
+    }
+    const body = await pending;
+    if (!body) return;
+    bannersAnswered = true;
     if (body.code === 1) state.swiperList = recordsOf(body.data, readBanner);
     else ctx.tip(body.msg);
   }
