@@ -152,7 +152,7 @@ test('an update link without its record says 参数出错 and, with nothing bene
   const page = await stack.page('android');
   await page.addInitScript(() => localStorage.setItem('privacy_accepted', '1'));
   await page.goto(`${stack.origin}/#/pages/app-update`);
-  await page.getByText('参数出错').waitFor();
+  await page.locator('.van-toast').getByText('参数出错').waitFor();
   await waitForRoute(page, '/pages/home/home');
   await page.context().close();
 });
