@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { logInSeedMember, type MemberSession, pageAs } from './sandboxCall';
-import { SHOTS, startStack, type Stack } from './stack';
+import { memberStackForTests, SHOTS } from './stack';
 
-let stack: Stack;
-let session: MemberSession;
-
-before(async () => {
-  stack = await startStack();
-  session = await logInSeedMember(stack.origin);
-});
-after(() => stack?.close());
+const member = memberStackForTests();
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function memberPage(): Promise<Page> {
-  const page = await pageAs(() => stack.page(), session);
+  const page = await member.page();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   return page;
 }
@@ -31,7 +23,7 @@ async function pasteOver(page: Page, field: Locator, text: string): Promise<void
 
 test('the nickname popup: a tap beside it keeps it open with the typed name; a paste over a full name replaces it', async () => {
   const page = await memberPage();
-  await page.goto(`${stack.origin}/#/pagesC/personal/set`);
+  await page.goto(`${member.stack.origin}/#/pagesC/personal/set`);
   await visible(page, '昵称').click();
   const input = page.getByPlaceholder('请输入昵称');
   await input.fill('一二三四五六七八九十');
@@ -59,7 +51,7 @@ test('the nickname popup: a tap beside it keeps it open with the typed name; a p
 
 test('the address editor holds 收货人 to 25 and 详细地址 to 120 characters, the latter with a count; the region picker confirms in the shop colour', async () => {
   const page = await memberPage();
-  await page.goto(`${stack.origin}/#/pagesC/personal/addaddress`);
+  await page.goto(`${member.stack.origin}/#/pagesC/personal/addaddress`);
   const name = page.getByPlaceholder('请填写收货人姓名');
   await name.fill('茶'.repeat(30));
   assert.equal(await name.inputValue(), '茶'.repeat(25));
@@ -92,7 +84,7 @@ for (const { route, ready, absent, once } of [
 ]) {
   test(`${route} shows no texts of its own beyond what the screen has`, async () => {
     const page = await memberPage();
-    await page.goto(`${stack.origin}/#${route}`);
+    await page.goto(`${member.stack.origin}/#${route}`);
     await visible(page, ready).waitFor();
     for (const text of absent) assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, text);
     // The title bar's own title, and no second heading under it.

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logInSeedMember, type MemberSession, pageAs } from './sandboxCall';
-import { SHOTS, startStack, type Stack } from './stack';
+import { memberStackForTests, SHOTS } from './stack';
 
-let stack: Stack;
-let session: MemberSession;
-
-before(async () => {
-  stack = await startStack();
-  session = await logInSeedMember(stack.origin);
-});
-after(() => stack?.close());
+const member = memberStackForTests();
 
 /** Every call of the page whose address matches, as "path?query body" in order of sending. */
 function recordCalls(page: Page, pattern: RegExp): string[] {
@@ -30,9 +22,9 @@ for (const { route, call, tabs } of [
   { route: '/pagesC/personal/coupons', call: /\/getMyCoupon\//, tabs: ['已使用', '已过期'] },
 ]) {
   test(`${route}: each first show of a tab asks for its page 1 once; coming back asks nothing`, async () => {
-    const page = await pageAs(() => stack.page(), session);
+    const page = await member.page();
     const calls = recordCalls(page, call);
-    await page.goto(`${stack.origin}/#${route}`);
+    await page.goto(`${member.stack.origin}/#${route}`);
     await settle(page);
     assert.equal(calls.length, 1, calls.join('\n'));
     for (const title of tabs) {
@@ -50,9 +42,9 @@ for (const { route, call, tabs } of [
 }
 
 test('a cancel on 待付款 reloads its page 1 once and the list shows each order once', async () => {
-  const page = await pageAs(() => stack.page(), session);
+  const page = await member.page();
   const calls = recordCalls(page, /\/member\/orderList$/);
-  await page.goto(`${stack.origin}/#/pagesC/personal/order`);
+  await page.goto(`${member.stack.origin}/#/pagesC/personal/order`);
   await page.getByRole('tab', { name: '待付款' }).click();
   await settle(page);
   const panel = page.getByRole('tabpanel').filter({ has: page.getByText('取消', { exact: true }) }).first();
@@ -67,7 +59,7 @@ test('a cancel on 待付款 reloads its page 1 once and the list shows each orde
 });
 
 test('bill details: while the rows do not fill the screen the next page is asked for, up to the last', async () => {
-  const page = await pageAs(() => stack.page(), session);
+  const page = await member.page();
   const asked: number[] = [];
   // Pages of 10 short rows, the third the last: ten rows leave the 812 px screen part empty.
   await page.route(/\/finance\/recharge\/records/, async (r) => {
@@ -81,7 +73,7 @@ test('bill details: while the rows do not fill the screen the next page is asked
     }));
     await r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { data: rows } }) });
   });
-  await page.goto(`${stack.origin}/#/pagesC/personal/txdetails`);
+  await page.goto(`${member.stack.origin}/#/pagesC/personal/txdetails`);
   await page.getByText('记录11', { exact: true }).waitFor({ state: 'attached' });
   await settle(page);
   assert.deepEqual(asked, [1, 2], 'the second page fills the screen; the third waits for a scroll');
@@ -125,9 +117,9 @@ for (const { route, call, reply, look } of [
   },
 ]) {
   test(`${route}: an empty list draws the empty view in its own measures`, async () => {
-    const page = await pageAs(() => stack.page(), session);
+    const page = await member.page();
     await page.route(call, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: reply }) }));
-    await page.goto(`${stack.origin}/#${route}`);
+    await page.goto(`${member.stack.origin}/#${route}`);
     const drawn = await emptyView(page);
     const seen = Object.fromEntries(Object.keys(look).map((k) => [k, drawn[k as keyof typeof drawn]]));
     assert.deepEqual(seen, look);
@@ -141,8 +133,8 @@ for (const { route, ready } of [
   { route: '/pagesC/personal/coupons', ready: '未使用' },
 ]) {
   test(`${route}: coupon names show whole, never cut with an ellipsis`, async () => {
-    const page = await pageAs(() => stack.page(), session);
-    await page.goto(`${stack.origin}/#${route}`);
+    const page = await member.page();
+    await page.goto(`${member.stack.origin}/#${route}`);
     await page.getByText(ready).filter({ visible: true }).first().waitFor();
     await page.waitForTimeout(500);
     const names = await page.locator('.coupon__name').filter({ visible: true }).evaluateAll((els) =>
