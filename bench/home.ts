@@ -118,22 +118,24 @@ export async function reportHome(browser: Browser, origin: string, rounds: numbe
   const home = `${origin}/#/pages/home/home`;
   const cover = 'text=更多>';
   const covering = `${origin}/#/pagesA/shop/shopTea?status=1`;
+  // The carousel turns every 4 s: a window of two turns counts each one the same in every round.
+  const seconds = 8;
   const rest: Activity[] = [];
   const covered: Activity[] = [];
   const alone: Activity[] = [];
   for (let i = 0; i < rounds; i++) {
-    rest.push(await idleActivity(browser, { url: home }));
-    covered.push(await idleActivity(browser, { url: home, cover }));
-    alone.push(await idleActivity(browser, { url: covering }));
+    rest.push(await idleActivity(browser, { url: home, seconds }));
+    covered.push(await idleActivity(browser, { url: home, cover, seconds }));
+    alone.push(await idleActivity(browser, { url: covering, seconds }));
   }
   const ms = (xs: Activity[]) => xs.map((a) => a.msPerS);
   line(`home tab idle, main thread, 4x CPU [${each(ms(rest))}]`, `${median(ms(rest)).toFixed(0)} ms/s`, '≤ 60 ms/s');
-  console.log(`    frames / worker messages per 5 s: ${rest.map((a) => `${a.frames}/${a.workerMessages}`).join(' ')}`);
+  console.log(`    frames / worker messages per ${seconds} s: ${rest.map((a) => `${a.frames}/${a.workerMessages}`).join(' ')}`);
   line(`home tab covered by the product list [${each(ms(covered), 1)}]`, `${median(ms(covered)).toFixed(1)} ms/s`, `≈ the list alone`);
   line(`  the product list alone [${each(ms(alone), 1)}]`, `${median(ms(alone)).toFixed(1)} ms/s`, 'yardstick');
   const coveredFrames = covered.map((a) => a.frames);
   const coveredMessages = covered.map((a) => a.workerMessages);
-  line(`  frames / worker messages while covered, 5 s [${covered.map((a) => `${a.frames}/${a.workerMessages}`).join(' ')}]`, `${median(coveredFrames)}/${median(coveredMessages)}`, '0/0');
+  line(`  frames / worker messages while covered, ${seconds} s [${covered.map((a) => `${a.frames}/${a.workerMessages}`).join(' ')}]`, `${median(coveredFrames)}/${median(coveredMessages)}`, '0/0');
 
   const app: number[] = [];
   const plain: number[] = [];
