@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PRIVACY_KEY } from '../src/app/privacy';
-import { ROUTES } from '../src/core/routes';
 import { axeProblems } from './axe';
-import { PHONE, USER_AGENTS } from './browser';
-import { logInSeedMember, registerMember, sandboxCall, type MemberSession } from './sandboxCall';
-import { startStack, type Stack } from './stack';
-import { standInWheel } from './wheelStandIn';
+import { CASES, checkEveryState, failuresOf, startStatesStack } from './screenStates';
+import type { Stack } from './stack';
 
 /**
  * axe-core's WCAG 2.1 A and AA rules over every route, with full and empty lists, each
@@ -20,185 +15,16 @@ type Palette = 'shop' | 'more contrast';
 const PALETTES: readonly Palette[] = ['shop', 'more contrast'];
 const SKIP: Record<Palette, readonly string[]> = { shop: ['color-contrast'], 'more contrast': [] };
 
-type Login = 'member' | 'fresh' | 'visitor';
-
-interface State {
-  name: string;
-  /** Brings the screen into this state from the one before. */
-  act: (page: Page) => Promise<void>;
-}
-
-interface Case {
-  name: string;
-  /** Route with its parameters; `{order}` is an order of the member waiting for payment. */
-  url: string;
-  login: Login;
-  /** The first start on Android, before the privacy prompt was accepted. */
-  firstStart?: boolean;
-  setup?: (page: Page) => Promise<unknown>;
-  /** States reached one after another, each checked. */
-  states?: readonly State[];
-}
-
-/** Parameters a route needs to show its content. */
-const PARAMS: Record<string, string> = {
-  '/pages/app-update': `updata_info=${encodeURIComponent(JSON.stringify({ version: '1.2.0', note: '修复已知问题', now_url: 'https://dl.test/yx.apk', net_check: 0, force: 0 }))}`,
-  '/pages/login/protocol': 'll=0',
-  '/pages/login/forget_one': 'phone=13800138000&type=3',
-  '/pages/login/forget_two': 'phone=13800138000&type=3',
-  '/pagesA/shop/shopDetails': 'goods_id=1',
-  '/pagesA/shop/confirmOrder': 'goods_id=1&order_id={order}',
-  '/pagesA/news/gonggao_detail': 'id=1',
-  '/pagesA/news/webview': `url=${encodeURIComponent('/stand-ins/article.html')}`,
-  '/pagesC/personal/logistics': 'order_id=3',
-  '/pagesC/personal/coupons-use': 'order_id={order}',
-  '/pagesC/personal/addaddress': 'order_address_id=1',
-};
-const urlOf = (path: string) => (PARAMS[path] ? `${path}?${PARAMS[path]}` : path);
-
-const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const dialog = (page: Page) => page.getByRole('dialog').filter({ visible: true }).last();
-const tap = (text: string | RegExp): State['act'] => (page) => shown(page, text).click();
-const opensDialog = (open: State['act']): State['act'] => async (page) => {
-  await open(page);
-  await dialog(page).waitFor();
-};
-
-/** Every tab of a tab row after the first, one state each. */
-const eachTab = (names: readonly string[]): State[] =>
-  names.slice(1).map((name) => ({
-    name: `tab ${name}`,
-    act: async (page) => {
-      await page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first().click();
-      await page.waitForTimeout(700);
-    },
-  }));
-
-const closeDialogWith = (text: string): State['act'] => (page) => page.getByRole('dialog').filter({ hasText: text }).getByLabel('关闭').click();
-
-const CASES: readonly Case[] = [
-  ...ROUTES.map((r): Case => ({ name: r.path, url: urlOf(r.path), login: 'member' })),
-  // Empty lists: a member who has just registered.
-  ...['/pagesC/personal/order', '/pagesC/personal/coupons', '/pagesC/personal/coupons-use', '/pagesC/personal/myIntegral', '/pagesC/personal/txdetails', '/pagesC/personal/area', '/pagesC/personal/wallet', '/pages/my/my'].map(
-    (path): Case => ({ name: `${path} (empty)`, url: path, login: 'fresh' }),
-  ),
-  ...['/pages/home/home', '/pages/my/my', '/pagesC/personal/about', '/pages/login/login'].map((path): Case => ({ name: `${path} (visitor)`, url: path, login: 'visitor' })),
-  { name: 'privacy prompt', url: '/pages/home/home', login: 'visitor', firstStart: true, states: [{ name: 'prompt', act: (page) => dialog(page).waitFor() }] },
-  {
-    name: 'notice with pictures in its text',
-    url: urlOf('/pagesA/news/gonggao_detail'),
-    login: 'member',
-    setup: (page) =>
-      page.route('**/member/noticeInfo', (route) =>
-        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { content: `<p>新茶上市</p><img src="${stack.origin}/mp/goods/1.png">` } }) }),
-      ),
-  },
-  { name: 'specification popup', url: urlOf('/pagesA/shop/shopDetails'), login: 'member', states: [{ name: 'open', act: opensDialog(tap('立即购买')) }] },
-  { name: 'nickname popup', url: '/pagesC/personal/set', login: 'member', states: [{ name: 'open', act: opensDialog(tap('昵称')) }] },
-  { name: 'withdrawal popup', url: '/pagesC/personal/wallet', login: 'member', states: [{ name: 'open', act: opensDialog(tap('提现')) }] },
-  { name: 'region picker', url: urlOf('/pagesC/personal/addaddress'), login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.getByRole('button', { name: /^所在地区：/ }).click()) }] },
-  { name: 'payment channels', url: '/pagesC/personal/openVip', login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.locator('.vip__buy').click()) }] },
-  { name: 'toast', url: '/pages/login/login', login: 'visitor', states: [{ name: 'shown', act: async (page) => { await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click(); await page.locator('.van-toast').filter({ visible: true }).waitFor(); } }] },
-  { name: 'order tabs', url: '/pagesC/personal/order', login: 'member', states: eachTab(['全部', '待付款', '待发货', '已取消', '待收货', '已完成']) },
-  { name: 'coupon tabs', url: '/pagesC/personal/coupons', login: 'member', states: eachTab(['未使用', '已使用', '已过期']) },
-  {
-    name: 'cash wheel popups',
-    url: '/pagesC/personal/turntable',
-    login: 'member',
-    setup: standInWheel,
-    states: [
-      { name: 'cash back', act: async (page) => { await shown(page, '抽奖').click({ force: true }); await shown(page, '1.5元').waitFor({ timeout: 15_000 }); } },
-      { name: 'progress', act: async (page) => { await closeDialogWith('返现')(page); await shown(page, '仅差1元可提现').waitFor(); } },
-      { name: 'form', act: async (page) => { await closeDialogWith('仅差')(page); await shown(page, '提现预约表').waitFor(); } },
-      { name: 'voucher', act: async (page) => { await tap('确认提交')(page); await shown(page, '打款凭证').waitFor(); } },
-    ],
-  },
-];
-
-const WORKERS = Number(process.env.A11Y_TABS || 8);
-const SETTLE_MS = 1500;
-const STATE_SETTLE_MS = 500;
-
 let stack: Stack;
-const sessions: Partial<Record<Login, MemberSession>> = {};
-let orderId = '';
-
-const call = <T>(path: string, body: Record<string, unknown>, opts: { token?: string; method?: 'GET' | 'POST' } = {}) => sandboxCall<T>(stack.origin, path, body, opts);
-
 before(async () => {
-  stack = await startStack();
-  sessions.member = await logInSeedMember(stack.origin);
-  sessions.fresh = await registerMember(stack.origin, '13912349999');
-  const created = await call<{ order_id: number }>('/api/shopMall/createShopOrder', { goods_id: 1, num: 1, spec_id: 10, pay_type: 13 }, { token: sessions.member.token });
-  assert.equal(created.code, 1, created.msg);
-  orderId = String(created.data.order_id);
+  stack = await startStatesStack();
 });
 after(() => stack?.close());
 
-function openContext(palette: Palette, system: 'ios' | 'android'): Promise<BrowserContext> {
-  return stack.browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system], contrast: palette === 'more contrast' ? 'more' : 'no-preference' });
-}
-
-/** Opens the case's route and checks it, then each of its states; the problems by state. */
-async function visit(context: BrowserContext, c: Case, palette: Palette): Promise<string[]> {
-  const page = await context.newPage();
-  const problems: string[] = [];
-  let where = 'opened';
-  try {
-    await page.addInitScript(
-      ({ s, privacyKey, firstStart }) => {
-        if (window.top !== window) return;
-        localStorage.clear();
-        if (!firstStart) localStorage.setItem(privacyKey, '1');
-        if (s) {
-          localStorage.setItem('TOKEN', s.token);
-          localStorage.setItem('member_id', s.member_id);
-        }
-      },
-      { s: sessions[c.login], privacyKey: PRIVACY_KEY, firstStart: !!c.firstStart },
-    );
-    await c.setup?.(page);
-    await page.goto(`${stack.origin}/#${c.url.replace('{order}', orderId)}`, { waitUntil: 'domcontentloaded' });
-    await page.waitForTimeout(SETTLE_MS);
-    for (const p of await axeProblems(page, { skipRules: SKIP[palette] })) problems.push(`${where}: ${p}`);
-    for (const state of c.states ?? []) {
-      where = state.name;
-      await state.act(page);
-      // Popups fade in: their colours are judged once they stand.
-      await page.waitForTimeout(STATE_SETTLE_MS);
-      for (const p of await axeProblems(page, { skipRules: SKIP[palette] })) problems.push(`${where}: ${p}`);
-    }
-  } catch (err) {
-    problems.push(`${where}: could not be checked: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
-  } finally {
-    await page.close();
-  }
-  return problems;
-}
-
-async function runAll(palette: Palette): Promise<Map<Case, string[]>> {
-  const out = new Map<Case, string[]>();
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: WORKERS }, async () => {
-      const contexts = { ios: await openContext(palette, 'ios'), android: await openContext(palette, 'android') };
-      try {
-        while (next < CASES.length) {
-          const c = CASES[next++];
-          out.set(c, await visit(contexts[c.firstStart ? 'android' : 'ios'], c, palette));
-        }
-      } finally {
-        await Promise.all([contexts.ios.close(), contexts.android.close()]);
-      }
-    }),
-  );
-  return out;
-}
-
 for (const palette of PALETTES) {
   test(`no serious or critical axe violation on any route, list state, tab or popup, ${palette} palette`, async () => {
-    const results = await runAll(palette);
-    const failures = [...results].filter(([, p]) => p.length > 0).map(([c, p]) => `${c.name} [${c.login}]:\n    ${p.join('\n    ')}`);
+    const results = await checkEveryState((page) => axeProblems(page, { skipRules: SKIP[palette] }), { contrast: palette === 'more contrast' ? 'more' : 'no-preference' });
+    const failures = failuresOf(results);
     assert.equal(failures.length, 0, `${failures.length} of ${CASES.length} cases fail:\n${failures.join('\n')}`);
   });
 }

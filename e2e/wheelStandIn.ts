@@ -5,8 +5,11 @@ export const OPEN = '/api/app/luck/open';
 
 const envelope = (data: unknown) => JSON.stringify({ code: 1, msg: '', data });
 
-/** Stand-in replies for the two wheel calls: a cash prize at step 9 that the refresh moves to step 10. */
-export async function standInWheel(page: Page): Promise<void> {
+/**
+ * Stand-in replies for the two wheel calls: a prize at step 9 that the refresh moves to step 10,
+ * cash (`price_type` 1) unless another kind is asked for.
+ */
+export async function standInWheel(page: Page, price_type = 1): Promise<void> {
   let step = 9;
   const sectors = ['0.5元', '100钻石', '10金币', '1银币', '0.1铜币', '2元'].map((name) => ({ name, img: '' }));
   await page.route(
@@ -26,7 +29,7 @@ export async function standInWheel(page: Page): Promise<void> {
           nick_name: '茶友小岫',
           step,
           end_time: '2030-05-01 12:00:00',
-          price_type: 1,
+          price_type,
         }),
       }),
   );
@@ -34,7 +37,7 @@ export async function standInWheel(page: Page): Promise<void> {
     (url) => url.pathname === OPEN,
     (route) => {
       step = 10;
-      return route.fulfill({ contentType: 'application/json', body: envelope({ index: 5, price: 1.5, price_type: 1, show_tips: 0, is_complete: 0 }) });
+      return route.fulfill({ contentType: 'application/json', body: envelope({ index: 5, price: 1.5, price_type, show_tips: 0, is_complete: 0 }) });
     },
   );
 }

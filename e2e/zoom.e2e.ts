@@ -1,0 +1,32 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { PHONE } from './browser';
+import { lostText } from './lostText';
+import { checkEveryState, failuresOf, startStatesStack, type Case } from './screenStates';
+import type { Stack } from './stack';
+
+/**
+ * The browser's zoom at 200 % on the test phone: the window is half as many CSS pixels wide
+ * and high, each drawn twice as large. Every route and state is walked at 100 % and at 200 %;
+ * text or a control that can be read or reached at 100 % must still be at 200 %. What the
+ * layout cuts on purpose at any zoom (a name shortened with an ellipsis) is cut at both.
+ */
+const AT_200 = { viewport: { width: Math.round(PHONE.viewport.width / 2), height: Math.round(PHONE.viewport.height / 2) }, deviceScaleFactor: PHONE.deviceScaleFactor * 2 };
+
+let stack: Stack;
+before(async () => {
+  stack = await startStatesStack();
+});
+after(() => stack?.close());
+
+test('zoomed to 200 %, every route, tab and popup keeps every text and control it shows at 100 %', async () => {
+  const normal = await checkEveryState(lostText);
+  const zoomed = await checkEveryState(lostText, AT_200);
+  const lostByZoom = new Map<Case, string[]>();
+  for (const [c, problems] of zoomed) {
+    const before = new Set(normal.get(c) ?? []);
+    lostByZoom.set(c, problems.filter((p) => !before.has(p)));
+  }
+  const failures = failuresOf(lostByZoom);
+  assert.equal(failures.length, 0, `${failures.length} cases lose text or controls at 200 %:\n${failures.join('\n')}`);
+});
