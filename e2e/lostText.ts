@@ -4,12 +4,11 @@ import type { Page } from 'playwright-core';
  * Text and controls the page shows that a person cannot see or reach: each one that is cut
  * off by a box that clips it (its own or an outer one, the window included) without a
  * scrollable box in between that would bring it into view. One line per item, named by
- * its text or accessible name. Parts that are hidden on purpose (screen-reader copies,
- * turned-away carousel slides, decoration marked aria-hidden) are not judged.
+ * its text or accessible name. Parts that are hidden on purpose are not judged.
  */
 export function lostText(page: Page): Promise<string[]> {
-  // tsx keeps function names with a helper the page does not have.
-  return page.evaluate(`(${inPage.toString()})()`) as Promise<string[]>;
+  // tsx keeps function names with a helper (__name) that the page does not have.
+  return page.evaluate(`(() => { const __name = (f) => f; return (${inPage.toString()})(); })()`) as Promise<string[]>;
 }
 
 function inPage(): string[] {
@@ -20,7 +19,10 @@ function inPage(): string[] {
     bottom: number;
   }
   const CONTROL = 'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])';
-  const ON_PURPOSE = '[aria-hidden="true"], .sr-only, .van-swipe';
+  // Screen-reader copies, turned-away carousel slides and decoration.
+  const ON_PURPOSE = '[aria-hidden="true"], .sr-only, .sr-only-focusable:not(:focus), .van-swipe';
+  // A picker wheel clips its options above and below, and turning it brings them in: it scrolls.
+  const WHEEL = 'van-picker-column';
   const SLACK = 1;
 
   const textBox = (el: Element): Box | undefined => {
@@ -53,7 +55,7 @@ function inPage(): string[] {
       // What a scrollable box holds can be brought into view: the box itself stands for it further out.
       if (scrolls(s.overflowX)) box = { ...box, left: r.left, right: r.right };
       else if (clips(s.overflowX) && (box.left < r.left - SLACK || box.right > r.right + SLACK)) return `cut at the side by ${a.className || a.tagName}`;
-      if (scrolls(s.overflowY)) box = { ...box, top: r.top, bottom: r.bottom };
+      if (scrolls(s.overflowY) || a.classList.contains(WHEEL)) box = { ...box, top: r.top, bottom: r.bottom };
       else if (clips(s.overflowY) && (box.top < r.top - SLACK || box.bottom > r.bottom + SLACK)) return `cut at the top or bottom by ${a.className || a.tagName}`;
       if (s.position === 'fixed') break;
     }

@@ -110,8 +110,8 @@ export const CASES: readonly Case[] = [
     name: 'cash wheel result popup',
     url: '/pagesC/personal/turntable',
     login: 'member',
-    setup: (page) => standInWheel(page, 3),
-    states: [{ name: 'result', act: async (page) => { await shown(page, '抽奖').click({ force: true }); await shown(page, '恭喜！获得钻石').waitFor({ timeout: 15_000 }); } }],
+    setup: (page) => standInWheel(page, 2),
+    states: [{ name: 'result', act: async (page) => { await shown(page, '抽奖').click({ force: true }); await shown(page, '恭喜！获得金额').waitFor({ timeout: 15_000 }); } }],
   },
 ];
 

@@ -25,8 +25,10 @@ test('zoomed to 200 %, every route, tab and popup keeps every text and control i
   const lostByZoom = new Map<Case, string[]>();
   for (const [c, problems] of zoomed) {
     const before = new Set(normal.get(c) ?? []);
-    lostByZoom.set(c, problems.filter((p) => !before.has(p)));
+    const unchecked = (normal.get(c) ?? []).filter((p) => p.includes('could not be checked'));
+    lostByZoom.set(c, [...unchecked, ...problems.filter((p) => !before.has(p))]);
   }
+  if (process.env.ZOOM_REPORT) console.log(failuresOf(normal).join('\n'));
   const failures = failuresOf(lostByZoom);
   assert.equal(failures.length, 0, `${failures.length} cases lose text or controls at 200 %:\n${failures.join('\n')}`);
 });
