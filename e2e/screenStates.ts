@@ -110,8 +110,15 @@ export const CASES: readonly Case[] = [
     name: 'cash wheel result popup',
     url: '/pagesC/personal/turntable',
     login: 'member',
-    setup: (page) => standInWheel(page, 2),
+    setup: (page) => standInWheel(page, { price_type: 2 }),
     states: [{ name: 'result', act: async (page) => { await shown(page, '抽奖').click({ force: true }); await shown(page, '恭喜！获得金额').waitFor({ timeout: 15_000 }); } }],
+  },
+  {
+    name: 'cash wheel welcome popup',
+    url: '/pagesC/personal/turntable',
+    login: 'member',
+    setup: (page) => standInWheel(page, { is_begin: 1 }),
+    states: [{ name: 'welcome', act: (page) => shown(page, '千万红包').waitFor() }],
   },
 ];
 

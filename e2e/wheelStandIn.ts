@@ -7,9 +7,9 @@ const envelope = (data: unknown) => JSON.stringify({ code: 1, msg: '', data });
 
 /**
  * Stand-in replies for the two wheel calls: a prize at step 9 that the refresh moves to step 10,
- * cash (`price_type` 1) unless another kind is asked for.
+ * cash (`price_type` 1) unless another kind is asked for; `is_begin` 1 opens with the welcome popup.
  */
-export async function standInWheel(page: Page, price_type = 1): Promise<void> {
+export async function standInWheel(page: Page, { price_type = 1, is_begin = 0 } = {}): Promise<void> {
   let step = 9;
   const sectors = ['0.5元', '100钻石', '10金币', '1银币', '0.1铜币', '2元'].map((name) => ({ name, img: '' }));
   await page.route(
@@ -24,7 +24,7 @@ export async function standInWheel(page: Page, price_type = 1): Promise<void> {
           ticket_count: 3,
           left_price: '11.50',
           left_price2: '0',
-          is_begin: 0,
+          is_begin,
           end_at: Math.floor(Date.now() / 1000) + 3600,
           nick_name: '茶友小岫',
           step,
