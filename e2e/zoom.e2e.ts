@@ -28,6 +28,7 @@ test('zoomed to 200 %, every route, tab and popup keeps every text and control i
     const unchecked = (normal.get(c) ?? []).filter((p) => p.includes('could not be checked'));
     lostByZoom.set(c, [...unchecked, ...problems.filter((p) => !before.has(p))]);
   }
+  // ZOOM_REPORT=1 prints what is cut at 100 % as well: the layout's own shortening, for a look.
   if (process.env.ZOOM_REPORT) console.log(failuresOf(normal).join('\n'));
   const failures = failuresOf(lostByZoom);
   assert.equal(failures.length, 0, `${failures.length} cases lose text or controls at 200 %:\n${failures.join('\n')}`);
