@@ -10,10 +10,12 @@ import { callParams, callPath } from './core/api';
 import { callHeaders } from './core/callHeaders';
 import { makeConfig } from './core/config';
 import { firstBannerPicture, handOverEarlyCalls, type EarlyCall } from './core/earlyCall';
+import { keptKey } from './core/keptKey';
 import { HOME_ROUTE } from './core/routes';
 import { KEYS } from './core/storage';
 import { randomInt } from './core/validate';
 import { platformOf } from './platform/browser/device';
+import { readRecordEarly } from './platform/browser/lastSeen';
 import { createLocalStorage } from './platform/browser/storage';
 import { fetchHttp } from './platform/fetchHttp';
 
@@ -36,7 +38,11 @@ function startBannerCall(): EarlyCall[] {
   const config = makeConfig(import.meta.env);
   const route = CALLS.getBannerAPI;
   const params = callParams(route, { type: 1 });
-  const url = config.url + callPath(route, params);
+  const path = callPath(route, params);
+  const url = config.url + path;
+  // The banners kept from the last visit are drawn before the reply comes: their record is read now.
+  const kept = keptKey({ method: route.method, path, params });
+  if (kept) readRecordEarly(kept);
   const token = storage.get(KEYS.TOKEN);
   const startedAt = performance.now();
   const reply = fetchHttp({

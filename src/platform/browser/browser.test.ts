@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { networkTypeOf, platformOf } from './device';
+import { createRecordStore } from './lastSeen';
 import { createLocalStorage } from './storage';
 
 describe('browser platform', () => {
@@ -37,5 +38,30 @@ describe('browser platform', () => {
     expect(() => storage.set('token', 'x')).not.toThrow();
     expect(() => storage.remove('token')).not.toThrow();
     expect(createLocalStorage(undefined).get('token')).toBe('');
+  });
+
+  it('takes over the record the early script read, for its own database, once; later reads go to the store', async () => {
+    const reads: string[] = [];
+    const store = (name: string) => (mode: string) => {
+      reads.push(`${name} ${mode}`);
+      return Promise.resolve(undefined);
+    };
+    const early = (database: string, name: string) => ({ __yunxiuEarlyRecord: { database, table: 'replies', store: store(name), key: 'banners', value: Promise.resolve('kept banners') } });
+
+    const page: Record<string, unknown> = early('yunxiu-last-seen', 'early');
+    const records = createRecordStore('yunxiu-last-seen', 'replies', page);
+    expect(page.__yunxiuEarlyRecord).toBeUndefined();
+    expect(await records.get('banners')).toBe('kept banners');
+    expect(reads).toEqual([]);
+    await records.get('banners');
+    await records.get('products');
+    expect(reads).toEqual(['early readonly', 'early readonly']);
+
+    // Another database's read is never used, and is gone once looked at.
+    const other: Record<string, unknown> = early('another', 'other');
+    const elsewhere = createRecordStore('yunxiu-last-seen', 'replies', other);
+    expect(other.__yunxiuEarlyRecord).toBeUndefined();
+    await expect(Promise.resolve().then(() => elsewhere.get('banners'))).rejects.toThrow();
+    expect(reads).toEqual(['early readonly', 'early readonly']);
   });
 });
