@@ -24,9 +24,9 @@ test('zoomed to 200 %, every route, tab and popup keeps every text and control i
   const zoomed = await checkEveryState(lostText, AT_200);
   const lostByZoom = new Map<Case, string[]>();
   for (const [c, problems] of zoomed) {
-    const before = new Set(normal.get(c) ?? []);
-    const unchecked = (normal.get(c) ?? []).filter((p) => p.includes('could not be checked'));
-    lostByZoom.set(c, [...unchecked, ...problems.filter((p) => !before.has(p))]);
+    const atNormal = new Set(normal.get(c) ?? []);
+    const unchecked = [...atNormal].filter((p) => p.includes('could not be checked'));
+    lostByZoom.set(c, [...unchecked, ...problems.filter((p) => !atNormal.has(p))]);
   }
   // ZOOM_REPORT=1 prints what is cut at 100 % as well: the layout's own shortening, for a look.
   if (process.env.ZOOM_REPORT) console.log(failuresOf(normal).join('\n'));

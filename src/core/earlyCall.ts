@@ -1,5 +1,6 @@
 import type { HttpMethod, HttpReply } from '../platform/types';
 import type { Params } from './types';
+import { handOver, takeHandedOver } from '../platform/handOver';
 
 /**
  * A call started by the early script while the app's code is still loading, so
@@ -62,22 +63,16 @@ export function earlyReplies(calls: readonly EarlyCall[], now: () => number = ()
   };
 }
 
-/**
- * The early script runs before the app's code, in a script of its own, and leaves its
- * calls under this name of the page's global object for the app to take.
- */
+/** The name of the page's global object under which the early script leaves its calls. */
 const HANDED_OVER = '__yunxiuEarlyCalls';
 
-type WithEarlyCalls = { [HANDED_OVER]?: unknown };
-
 export function handOverEarlyCalls(calls: EarlyCall[], global: object = globalThis): void {
-  (global as WithEarlyCalls)[HANDED_OVER] = calls;
+  handOver(HANDED_OVER, calls, global);
 }
 
 /** The calls the early script left, once: a second look (or a page without it) finds none. */
 export function takeEarlyCalls(global: object = globalThis): EarlyCall[] {
-  const left = (global as WithEarlyCalls)[HANDED_OVER];
-  delete (global as WithEarlyCalls)[HANDED_OVER];
+  const left = takeHandedOver(HANDED_OVER, global);
   return Array.isArray(left) ? (left as EarlyCall[]) : [];
 }
 

@@ -1,4 +1,5 @@
 import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { handOver, takeHandedOver } from '../handOver';
 import type { RecordStore } from '../types';
 
 /** The service worker's cache of pictures seen before, named by the build's configuration. */
@@ -29,7 +30,7 @@ export function readRecordEarly(key: string, global: object = globalThis, databa
     const store = createStore(database, table);
     const value = get(key, store);
     value.catch(() => undefined);
-    (global as Record<string, unknown>)[READ_EARLY] = { database, table, store, key, value } satisfies ReadEarly;
+    handOver(READ_EARLY, { database, table, store, key, value } satisfies ReadEarly, global);
   } catch {
     // A browser refusing storage: the app's store fails on its own, as it would have.
   }
@@ -37,8 +38,7 @@ export function readRecordEarly(key: string, global: object = globalThis, databa
 
 /** What the early script started for this database and table, once. */
 function takeReadEarly(global: object, database: string, table: string): ReadEarly | undefined {
-  const early = (global as Record<string, unknown>)[READ_EARLY] as ReadEarly | undefined;
-  delete (global as Record<string, unknown>)[READ_EARLY];
+  const early = takeHandedOver(READ_EARLY, global) as ReadEarly | undefined;
   return early && early.database === database && early.table === table && typeof early.store === 'function' ? early : undefined;
 }
 
