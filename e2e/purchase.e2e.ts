@@ -58,6 +58,9 @@ test('a member opens a product, picks a specification and quantity, confirms the
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/shopDetails.png` });
 
+  // The popup's choices are built, out of sight, before the tap that opens it.
+  await page.locator('.sku__option').first().waitFor({ state: 'attached', timeout: 10000 });
+  assert.equal(await page.locator('.van-popup').filter({ visible: true }).count(), 0);
   // The popup: a specification in stock, two pieces.
   await visible(page, '立即购买').click();
   const popup = page.locator('.van-popup').filter({ visible: true });

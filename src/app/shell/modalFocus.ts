@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../../components/dom/afterFirstScreen';
+
 /**
  * Every popup of the app behaves as a modal dialog for keyboard and screen-reader
  * users: focus moves into it when it opens, Tab and Shift+Tab stay inside while it
@@ -72,8 +74,9 @@ export function startModalFocus(doc: Document = document): () => void {
   const observer = new MutationObserver(() => {
     if (queued) return;
     queued = true;
-    // After the frame's own work: Vant shows a popup in two steps (mount, then v-show).
-    requestAnimationFrame(sync);
+    // After the frame is painted: Vant shows a popup in two steps (mount, then v-show), and
+    // reading the dialogs' layout before the paint would hold back the popup's first frame.
+    void afterNextPaint().then(sync);
   });
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
 

@@ -62,6 +62,9 @@ export default function createShopDetails(ctx: ScreenContext) {
     // No reply: the placeholders stay, as for a refusal.
     if (reply?.code !== 1 || !data || typeof data !== 'object') return;
     state.info = data;
+    // The popup's choices are ready, and built while hidden, before the first tap on "立即购买".
+    state.goodsInfo = data;
+    sku.reset();
     state.list5 = Array.isArray(data.imgs_list) ? data.imgs_list.filter((p): p is string => typeof p === 'string') : [];
     state.name = textOf(data.name);
     state.goods_price = textOf(data.goods_price);

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRaw } from 'vue';
 import { isId, isRecord, numberOf, textOf } from '../../../core/replyShape';
 import type { ProductDetails } from '../../../core/types';
 
@@ -148,7 +148,9 @@ function fitsOtherPicks(entry: SkuEntry, picked: readonly string[], row: number)
  */
 export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined) {
   const state = reactive({ picked: [] as string[], buy_num: 1 });
-  const layout = computed(() => skuLayout(goods()));
+  // A product record is replaced whole, never changed in place: its plain object is read
+  // without the reactive proxy, which a long list of specifications makes slow to walk.
+  const layout = computed(() => skuLayout(toRaw(goods())));
   const inStock = computed(() => layout.value.entries.filter((e) => e.stock > 0));
   const chosen = computed<SkuEntry | undefined>(() => {
     const { dimensions, entries } = layout.value;
@@ -186,7 +188,9 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
   });
 
   function reset(): void {
-    state.picked = [...(inStock.value[0]?.sku_name_arr ?? [])];
+    const first = inStock.value[0]?.sku_name_arr ?? [];
+    // The same picks again leave the drawn popup as it is.
+    if (first.length !== state.picked.length || first.some((v, i) => v !== state.picked[i])) state.picked = [...first];
     state.buy_num = 1;
   }
 
