@@ -64,6 +64,24 @@ export function startModalFocus(doc: Document = document): () => void {
     if (lost && opener && shown(opener)) opener.focus({ preventScroll: true });
   }
 
+  /**
+   * Whether a batch of changes may show, hide or remove a dialog: a change to a dialog or
+   * to an element holding one, a dialog added, or anything removed while one is open. Rows
+   * moved or added by a scrolling list hold none, and cost no search of the document.
+   */
+  function mayConcernDialogs(records: MutationRecord[]): boolean {
+    const holdsDialog = (node: Node) => node.nodeType === Node.ELEMENT_NODE && ((node as Element).matches(DIALOGS) || !!(node as Element).querySelector(DIALOGS));
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (holdsDialog(record.target)) return true;
+      } else {
+        if (open.length > 0 && record.removedNodes.length > 0) return true;
+        for (const node of record.addedNodes) if (holdsDialog(node)) return true;
+      }
+    }
+    return false;
+  }
+
   let queued = false;
   function sync(): void {
     queued = false;
@@ -71,8 +89,8 @@ export function startModalFocus(doc: Document = document): () => void {
     for (const entry of [...open].reverse()) if (!now.includes(entry.el)) leave(entry);
     for (const el of now) if (!open.some((o) => o.el === el)) enter(el);
   }
-  const observer = new MutationObserver(() => {
-    if (queued) return;
+  const observer = new MutationObserver((records) => {
+    if (queued || !mayConcernDialogs(records)) return;
     queued = true;
     // After the frame is painted: Vant shows a popup in two steps (mount, then v-show), and
     // reading the dialogs' layout before the paint would hold back the popup's first frame.

@@ -18,20 +18,26 @@ const REPAIRS: readonly { selector: string; apply(el: Element): void }[] = [
   { selector: '.van-field__control[readonly]:not([tabindex])', apply: (el) => el.setAttribute('tabindex', '-1') },
 ];
 
-function repair(root: ParentNode): void {
-  for (const r of REPAIRS) root.querySelectorAll(r.selector).forEach(r.apply);
+/** Mends `el` and everything inside it. */
+function repair(el: Element): void {
+  for (const r of REPAIRS) {
+    if (el.matches(r.selector)) r.apply(el);
+    el.querySelectorAll(r.selector).forEach(r.apply);
+  }
 }
 
 export function startVantNames(doc: Document = document): () => void {
-  repair(doc);
-  let queued = false;
-  const observer = new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      repair(doc);
-    });
+  repair(doc.documentElement);
+  // Only what changed is looked at: a long list that renders rows as it scrolls adds
+  // elements every frame, and searching the whole document each time would cost a frame's worth.
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (record.target.nodeType === Node.ELEMENT_NODE) repair(record.target as Element);
+      } else {
+        for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) repair(node as Element);
+      }
+    }
   });
   // New elements only: the repaired attributes never change once set.
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRowHeights, rowOffsets, visibleRows } from './rowWindow';
+import { createRowHeights, growRows, rowOffsets, visibleRows } from './rowWindow';
 
 describe('row window', () => {
   // Five rows of 100, 50, 100, 50, 100: tops at 0, 100, 150, 250, 300; 400 in all.
@@ -46,5 +46,19 @@ describe('row window', () => {
     const heights = createRowHeights(120);
     expect(heights.record('a', 'one', h)).toBe(false);
     expect(heights.heightOf('a', 'one')).toBe(120);
+  });
+
+  const r = (start: number, end: number) => ({ start, end });
+  it.each([
+    ['a first render: the rows on show and a step more each side', r(0, 0), r(10, 15), r(5, 20), r(8, 17)],
+    ['rows rendered and still wanted stay', r(5, 20), r(11, 16), r(6, 21), r(6, 21)],
+    ['a scroll by a row: the row leaving goes, the next comes', r(5, 20), r(12, 17), r(7, 22), r(7, 22)],
+    ['a page landing below adds a step of it', r(0, 10), r(4, 10), r(0, 20), r(0, 12)],
+    ['a jump far away starts again from the rows on show', r(0, 10), r(500, 505), r(495, 510), r(498, 507)],
+    ['the margin complete: nothing more', r(5, 20), r(10, 15), r(5, 20), r(5, 20)],
+    ['nothing on show (a list below its box): a step of the margin', r(0, 0), r(0, 0), r(0, 4), r(0, 2)],
+    ['nothing wanted', r(3, 9), r(0, 0), r(0, 0), r(0, 0)],
+  ])('growth: %s', (_name, last, need, want, next) => {
+    expect(growRows(last, need, want, 2)).toEqual(next);
   });
 });

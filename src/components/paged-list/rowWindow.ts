@@ -72,3 +72,25 @@ export function visibleRows(offsets: readonly number[], top: number, bottom: num
   const end = Math.min(n, rowAt(offsets, to - 0.001) + 1);
   return { start, end: Math.max(start, end) };
 }
+
+/**
+ * The rows to render next, given those rendered now (`last`), those on show (`need`) and those
+ * wanted with the overscan (`want`, which holds `need`). The rows on show always render; rows
+ * rendered already stay while wanted; and at most `step` further rows are added on each side,
+ * so a page that lands in the overscan, or a jump, builds its margin over a few frames instead
+ * of in one long task.
+ */
+export function growRows(last: RowRange, need: RowRange, want: RowRange, step: number): RowRange {
+  if (need.end <= need.start) return want.end <= want.start ? want : { start: want.start, end: Math.min(want.end, want.start + step) };
+  // What is kept of the rows rendered now, if it joins the rows on show.
+  const keptStart = Math.max(last.start, want.start);
+  const keptEnd = Math.min(last.end, want.end);
+  const joins = keptStart < keptEnd && keptStart <= need.end && keptEnd >= need.start;
+  const start = joins ? Math.min(keptStart, need.start) : need.start;
+  const end = joins ? Math.max(keptEnd, need.end) : need.end;
+  return { start: Math.max(want.start, start - step), end: Math.min(want.end, end + step) };
+}
+
+export function sameRows(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
