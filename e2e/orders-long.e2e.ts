@@ -52,11 +52,13 @@ function cardsOnShow(page: Page) {
     const view = box.getBoundingClientRect();
     const cards = [...box.querySelectorAll<HTMLElement>('.order-card')].map((card) => {
       const r = card.getBoundingClientRect();
-      return { name: card.querySelector('.order-card__name')?.textContent ?? '', top: r.top, bottom: r.bottom };
+      return { name: card.querySelector('.order-card__name')?.textContent ?? '', picture: card.querySelector('img')?.getAttribute('src') ?? '', top: r.top, bottom: r.bottom };
     });
+    // Read in the document's order: that is the order a screen reader and the Tab key follow.
+    const inDocumentOrder = cards.every((c, i) => i === 0 || c.top > cards[i - 1].top);
     cards.sort((a, b) => a.top - b.top);
     const inView = cards.filter((c) => c.bottom > view.top && c.top < view.bottom);
-    return { cards, inView, viewTop: view.top, viewBottom: view.bottom, scrollTop: box.scrollTop, scrollHeight: box.scrollHeight };
+    return { cards, inView, inDocumentOrder, viewTop: view.top, viewBottom: view.bottom, scrollTop: box.scrollTop, scrollHeight: box.scrollHeight };
   });
 }
 
@@ -75,6 +77,9 @@ function assertLaidOut(shown: Awaited<ReturnType<typeof cardsOnShow>>, where: st
   assert.ok(shown.inView.length >= 3, `${where}: cards fill the view (${shown.inView.length} seen)`);
   const numbers = shown.cards.map((c) => Number(/第(\d+)单/.exec(c.name)?.[1]));
   numbers.forEach((n, i) => i > 0 && assert.equal(n, numbers[i - 1] + 1, `${where}: card ${n} follows card ${numbers[i - 1]}`));
+  // Cards are filled again for other orders as the list scrolls: each shows its own order's picture.
+  shown.cards.forEach((c, i) => assert.ok(c.picture.includes(`/mp/goods/${(numbers[i] % 19) + 1}.png`), `${where}: ${c.name} shows ${c.picture}`));
+  assert.ok(shown.inDocumentOrder, `${where}: the cards stand in the document in the order they are seen`);
   for (let i = 1; i < shown.cards.length; i++) {
     const gap = shown.cards[i].top - shown.cards[i - 1].bottom;
     assert.ok(gap >= -0.5 && gap < 20, `${where}: ${gap.toFixed(1)} px between ${shown.cards[i - 1].name} and ${shown.cards[i].name}`);
