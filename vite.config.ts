@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 type RolldownOutput = Rollup.RollupOutput;
 import vue from '@vitejs/plugin-vue';
+import { makeConfig } from './src/core/config';
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -28,6 +29,31 @@ export function vantIconFont(): Plugin {
         const fontFile = this.getFileName(ref).split('/').pop();
         asset.source = asset.source.replace(INLINE_FONT, `url(./${fontFile}) format("woff2")`);
       }
+    },
+  };
+}
+
+/**
+ * The entry chunk runs almost all of its functions while the first screen is built. Marked so,
+ * V8 compiles them as the file streams in, off the main thread, instead of one by one on first
+ * call on the main thread (V8's explicit compile hints; other engines read a comment).
+ */
+export function eagerEntry(): Plugin {
+  return {
+    name: 'eager-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own additions to the top of the chunk: the comment must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The source map counts lines from the top: the added line maps to nothing.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
     },
   };
 }
@@ -67,6 +93,7 @@ export function earlyScript(entry = 'src/early.ts'): Plugin {
           mode: resolved.mode,
           envDir: resolved.envDir,
           logLevel: 'warn',
+          define: resolved.define,
           build: {
             write: false,
             target: resolved.build.target,
@@ -153,10 +180,16 @@ export function installable(imageHost: string): Plugin[] {
   });
 }
 
+const viteEnv = (mode: string) => loadEnv(mode, process.cwd(), 'VITE_');
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconFont(), earlyScript(), installable(loadEnv(mode, process.cwd(), 'VITE_').VITE_IMAGE_HOST ?? '')],
+  plugins: [vue(), vantIconFont(), eagerEntry(), earlyScript(), installable(viteEnv(mode).VITE_IMAGE_HOST ?? '')],
   base: './',
-  define: { __PICTURE_CACHE__: JSON.stringify(PICTURE_CACHE.name) },
+  define: {
+    __PICTURE_CACHE__: JSON.stringify(PICTURE_CACHE.name),
+    // The early script signs with the build's digest and carries no other.
+    __SIGN_DIGEST__: JSON.stringify(makeConfig(viteEnv(mode)).signDigest),
+  },
   // The animation worker imports the player as a module, like the page's own chunks.
   worker: { format: 'es' },
   build: {

@@ -1,5 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
-import { signHeaders } from '../src/core/sign';
+import { md5Hex, signHeaders } from '../src/core/sign';
 import { closedLoop } from './load';
 
 // One load generator: signed POSTs (or plain GETs for the yardstick) until time runs out.
@@ -17,7 +17,7 @@ const result = await closedLoop(
     const url = base + path;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (signed) {
-      Object.assign(headers, { token, 'Accept-Lag': '13' }, signHeaders(url, Date.now(), 'md5', () => 100 + Math.floor(Math.random() * 900)));
+      Object.assign(headers, { token, 'Accept-Lag': '13' }, signHeaders(url, Date.now(), md5Hex, () => 100 + Math.floor(Math.random() * 900)));
     }
     return { url, method: 'POST', headers, body: '{}' };
   },

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { signHeaders } from '../src/core/sign';
+import { md5Hex, signHeaders } from '../src/core/sign';
 import { SEED_MEMBER } from '../server/db/seed';
 import { startChild } from './children';
 import type { LoadResult } from './load';
@@ -36,7 +36,7 @@ export async function loginReply(base: string): Promise<{ token: string; member_
   const url = `${base}/member/login`;
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token: '', 'Accept-Lag': '13', ...signHeaders(url, Date.now(), 'md5', () => 123) },
+    headers: { 'content-type': 'application/json', token: '', 'Accept-Lag': '13', ...signHeaders(url, Date.now(), md5Hex, () => 123) },
     body: JSON.stringify({ terminal: 5, phone: SEED_MEMBER.phone, password: process.env.SANDBOX_MEMBER_PASSWORD || SEED_MEMBER.defaultPassword, code: '', p_id: '' }),
   });
   const body = (await res.json()) as { code: number; msg: string; data: { token: string; member_id: number } };
@@ -63,7 +63,7 @@ export async function benchThroughput(rounds = Number(process.env.THROUGHPUT_ROU
     const probeUrl = `${sandbox.url}/goods/getMemberStatus`;
     const probe = await fetch(probeUrl, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(probeUrl, Date.now(), 'md5', () => 456) },
+      headers: { 'content-type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(probeUrl, Date.now(), md5Hex, () => 456) },
       body: '{}',
     });
     const probed = (await probe.json()) as { code: number; msg: string };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SEED_MEMBER } from '../server/db/seed';
-import { signHeaders } from '../src/core/sign';
+import { md5Hex, signHeaders } from '../src/core/sign';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -22,7 +22,7 @@ export async function sandboxCall<T = unknown>(
   const query = method === 'GET' ? new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
   const url = origin + path + (query ? `?${query}` : '');
   // The signature covers the address without its query, as the request layer signs it.
-  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(origin + path, Date.now(), 'md5', () => 123) };
+  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(origin + path, Date.now(), md5Hex, () => 123) };
   const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined });
   return (await res.json()) as Envelope<T>;
 }

@@ -4,20 +4,24 @@
 // banner picture starts loading as soon as its address is known. The app takes the call
 // from the page's global object and the request layer hands its reply to the home screen's
 // first banner load (see core/earlyCall.ts).
-import { CALLS } from '../wire/calls';
+import { CONTENT_CALLS } from '../wire/calls';
 import { privacyPromptNeeded } from './app/privacyRule';
 import { callParams, callPath } from './core/api';
 import { callHeaders } from './core/callHeaders';
 import { makeConfig } from './core/config';
 import { firstBannerPicture, handOverEarlyCalls, type EarlyCall } from './core/earlyCall';
-import { keptKey } from './core/keptKey';
+import { replyKey } from './core/keptKey';
 import { HOME_ROUTE } from './core/routes';
+import { md5Hex, sha256Hex, type Digest } from './core/sign';
 import { KEYS } from './core/storage';
 import { randomInt } from './core/validate';
 import { platformOf } from './platform/browser/device';
 import { readRecordEarly } from './platform/browser/lastSeen';
 import { createLocalStorage } from './platform/browser/storage';
 import { fetchHttp } from './platform/fetchHttp';
+
+/** The build's digest (the app reads the same setting through its configuration). */
+declare const __SIGN_DIGEST__: Digest;
 
 /** Pictures being fetched ahead; held so they are not collected before they arrive. */
 const ahead: HTMLImageElement[] = [];
@@ -36,22 +40,22 @@ function startBannerCall(): EarlyCall[] {
   // The agreement prompt comes before any call; the home screen then loads on its own.
   if (privacyPromptNeeded(platformOf(navigator.userAgent), storage)) return [];
   const config = makeConfig(import.meta.env);
-  const route = CALLS.getBannerAPI;
+  const route = CONTENT_CALLS.getBannerAPI;
   const params = callParams(route, { type: 1 });
   const path = callPath(route, params);
   const url = config.url + path;
-  // The banners kept from the last visit are drawn before the reply comes: their record is read now.
-  const kept = keptKey({ method: route.method, path, params });
-  if (kept) readRecordEarly(kept);
   const token = storage.get(KEYS.TOKEN);
   const startedAt = performance.now();
   const reply = fetchHttp({
     method: route.method,
     url,
-    headers: callHeaders(url, token, Date.now(), config.signDigest, () => randomInt(100, 999)),
+    headers: callHeaders(url, token, Date.now(), __SIGN_DIGEST__ === 'sha256' ? sha256Hex : md5Hex, () => randomInt(100, 999)),
     params,
     timeoutMs: config.requestTimeoutMs,
   });
+  // The banners kept from the last visit are drawn before the reply comes: their record is
+  // read now, once the call is on its way. The banner list is one of the kept calls.
+  readRecordEarly(replyKey({ method: route.method, path, params }));
   reply.then(
     (r) => {
       const picture = firstBannerPicture(r);

@@ -18,8 +18,9 @@ export interface CallRoute {
   readonly blank?: readonly string[];
 }
 
-const post = <const R extends Omit<CallRoute, 'method'>>(route: R) => ({ ...route, method: 'POST' as const });
-const get = <const R extends Omit<CallRoute, 'method'>>(route: R) => ({ ...route, method: 'GET' as const });
+// Marked free of side effects so a bundle that uses one group of calls leaves the others out.
+const post = /* @__NO_SIDE_EFFECTS__ */ <const R extends Omit<CallRoute, 'method'>>(route: R) => ({ ...route, method: 'POST' as const });
+const get = /* @__NO_SIDE_EFFECTS__ */ <const R extends Omit<CallRoute, 'method'>>(route: R) => ({ ...route, method: 'GET' as const });
 
 export const ACCOUNT_CALLS = {
   /** Login (terminal 5) and registration (terminal 6) share the path. */
@@ -90,13 +91,14 @@ export const MEMBERSHIP_CALLS = {
   getmpposterAPI: get({ path: '/api/member/getmpposter' }),
 } as const;
 
-export const CALLS = {
+// Joined in a call marked pure: a bundle that never reads the whole table leaves it out.
+export const CALLS = /* @__PURE__ */ (() => ({
   ...ACCOUNT_CALLS,
   ...CONTENT_CALLS,
   ...SHOP_CALLS,
   ...REWARDS_CALLS,
   ...MEMBERSHIP_CALLS,
-} as const;
+}))();
 
 export type CallName = keyof typeof CALLS;
 

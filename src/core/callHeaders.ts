@@ -1,7 +1,7 @@
-import { signHeaders, type Digest } from './sign';
+import { signHeaders, type HexDigest } from './sign';
 
 /** The headers every server call carries: the member's token, the protocol mark and the signature. */
-export function callHeaders(url: string, token: string, nowMs: number, digest: Digest, random3: () => number) {
+export function callHeaders(url: string, token: string, nowMs: number, digest: HexDigest, random3: () => number) {
   return {
     token,
     'Accept-Lag': '13',

@@ -19,7 +19,13 @@ export const KEPT_CALLS = [
   'getNoticeAPI',
 ] as const satisfies readonly CallName[];
 
-const KEPT = new Set<string>(KEPT_CALLS.map((name) => `${CALLS[name].method} ${CALLS[name].path}`));
+let kept: Set<string> | undefined;
+
+/** Built on first use: the early script, which needs no lookup, leaves out the table of calls. */
+function keptCalls(): Set<string> {
+  kept ??= new Set(KEPT_CALLS.map((name) => `${CALLS[name].method} ${CALLS[name].path}`));
+  return kept;
+}
 
 /** A kept reply older than this is not shown: prices and stock move on. */
 export const KEPT_REPLY_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
@@ -48,6 +54,10 @@ function stableJson(value: unknown): string {
  * in headers and take no part, so the same call made later finds it. Calls not kept: none.
  */
 export function keptKey(call: CallSent): string | undefined {
-  if (!KEPT.has(`${call.method} ${call.path}`)) return undefined;
+  return keptCalls().has(`${call.method} ${call.path}`) ? replyKey(call) : undefined;
+}
+
+/** The key of a call known to be kept (one of `KEPT_CALLS`). */
+export function replyKey(call: CallSent): string {
   return `${call.method} ${call.path} ${stableJson(call.params)}`;
 }

@@ -3,6 +3,7 @@ import { CALLS, type CallName, type CallRoute } from '../../wire/calls';
 import { createMemoryPlatform } from '../platform/memory';
 import { TransportError } from '../platform/types';
 import { createTestApp, fail, ok } from '../testing/harness';
+import { replyKey } from './keptKey';
 import { createLastSeen, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, keptKey, watchLogin, type CallSent } from './lastSeen';
 import type { Screen } from './screen';
 import { KEYS } from './storage';
@@ -30,6 +31,10 @@ describe('kept-reply keys', () => {
     expect(kept.sort()).toEqual([...KEPT_CALLS].sort());
     // The same path by another method is another call.
     expect(keptKey({ ...banners, method: 'GET' })).toBeUndefined();
+  });
+
+  it('are the same when the caller knows its call is kept and skips the table (the early banner call)', () => {
+    expect(replyKey(banners)).toBe(keptKey(banners));
   });
 });
 

@@ -1,7 +1,7 @@
 import { readonly, ref, type Ref } from 'vue';
 import type { Platform } from '../platform/types';
 import { KEPT_REPLY_MAX_AGE_MS, keptKey, type CallSent } from './keptKey';
-import { hexDigest } from './sign';
+import { sha256Hex } from './sign';
 import { KEYS, type AppStorage } from './storage';
 import type { ResponseEnvelope } from './types';
 
@@ -12,7 +12,7 @@ export const OFFLINE_NOTICE_TEXT = '网络不可用，显示的是上次加载�
 
 /** Whose replies these are: a digest of the session token, never the token itself. */
 function ownerOf(token: string): string {
-  return hexDigest('sha256', `last-seen:${token}`);
+  return sha256Hex(`last-seen:${token}`);
 }
 
 interface KeptReply {

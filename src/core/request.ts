@@ -9,6 +9,7 @@ import type { Navigator } from './navigator';
 import type { AppStorage } from './storage';
 import { forgetLogin, KEYS } from './storage';
 import type { Params, Reply, ResponseEnvelope } from './types';
+import { DIGESTS } from './sign';
 import { randomInt } from './validate';
 
 export type RequestFn = <T = unknown, X extends object = object>(
@@ -69,6 +70,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
   const now = deps.now ?? Date.now;
   const random3 = deps.random3 ?? (() => randomInt(100, 999));
   const early = deps.early ?? NO_EARLY_REPLIES;
+  const digest = DIGESTS[config.signDigest];
 
   let lastNoReplyToast = Number.NEGATIVE_INFINITY;
 
@@ -99,7 +101,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
         platform.http({
           method,
           url,
-          headers: callHeaders(url, token, now(), config.signDigest, random3),
+          headers: callHeaders(url, token, now(), digest, random3),
           params,
           timeoutMs: config.requestTimeoutMs,
         }));

@@ -4,10 +4,17 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export type Digest = 'md5' | 'sha256';
 
-export function hexDigest(digest: Digest, input: string): string {
-  const bytes = utf8ToBytes(input);
-  return bytesToHex(digest === 'sha256' ? sha256(bytes) : md5(bytes));
-}
+/** A digest of the UTF-8 bytes of a text, as lower-case hex. */
+export type HexDigest = (input: string) => string;
+
+export const md5Hex: HexDigest = (input) => bytesToHex(md5(utf8ToBytes(input)));
+export const sha256Hex: HexDigest = (input) => bytesToHex(sha256(utf8ToBytes(input)));
+
+/**
+ * Each digest by its configuration name. Code that knows its digest at build time (the early
+ * script) names the function itself, so the other one stays out of its bundle.
+ */
+export const DIGESTS: Readonly<Record<Digest, HexDigest>> = { md5: md5Hex, sha256: sha256Hex };
 
 export interface SignedHeaders {
   Timestamp: string;
@@ -19,18 +26,18 @@ export interface SignedHeaders {
  * character of the seconds text picked by its own last digit). Parameters, token
  * and method take no part, so a replay within the same second keeps its Sign.
  */
-export function signature(fullAddress: string, seconds: number, digest: Digest): string {
+export function signature(fullAddress: string, seconds: number, digest: HexDigest): string {
   const secondsText = String(Math.floor(seconds));
-  const addressDigest = hexDigest(digest, encodeURIComponent(fullAddress));
+  const addressDigest = digest(encodeURIComponent(fullAddress));
   const position = Number(secondsText[secondsText.length - 1]);
-  return hexDigest(digest, addressDigest + secondsText.charAt(position));
+  return digest(addressDigest + secondsText.charAt(position));
 }
 
 /** `random3` must give a whole number from 100 to 999. */
 export function signHeaders(
   fullAddress: string,
   nowMs: number,
-  digest: Digest,
+  digest: HexDigest,
   random3: () => number,
 ): SignedHeaders {
   const seconds = Math.floor(nowMs / 1000);
