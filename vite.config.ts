@@ -58,6 +58,22 @@ export function eagerEntry(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheet goes at the end of the page's body instead of its head. In the head it
+ * holds back the first frame until it arrives, so the launch picture is first laid out when the
+ * stylesheet comes, about when the early banner reply does, and that layout (the first text of
+ * the page, its fonts looked up) keeps the reply waiting. At the end it holds back no content
+ * (the launch picture is styled in place); the app's script still runs only once it is in.
+ */
+export function stylesheetAfterContent(html: string): string {
+  const links = html.match(/<link rel="stylesheet"[^>]*>\s*/g) ?? [];
+  if (links.length === 0) return html;
+  const without = links.reduce((page, link) => page.replace(link, ''), html);
+  const at = without.lastIndexOf('</body>');
+  if (at < 0) throw new Error('index.html has no body to hold the stylesheet');
+  return `${without.slice(0, at)}  ${links.map((l) => l.trim()).join('\n    ')}\n  ${without.slice(at)}`;
+}
+
 /** Where the early script goes in the page: ahead of the first stylesheet, which would hold it up. */
 export function withEarlyScript(html: string, code: string): string {
   // "</script" inside the code would end the element; "<\/" reads the same in a string or pattern.
@@ -103,7 +119,7 @@ export function earlyScript(entry = 'src/early.ts'): Plugin {
         const outputs = (Array.isArray(output) ? output : [output]) as RolldownOutput[];
         const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
         if (!chunk || chunk.type !== 'chunk') throw new Error('the early script was not built');
-        return withEarlyScript(html, chunk.code);
+        return stylesheetAfterContent(withEarlyScript(html, chunk.code));
       },
     },
   };

@@ -1,4 +1,3 @@
-import './launch.css';
 
 /** Whether the top page of the shell shows its screen's view (not an empty frame or a view still loading). */
 function topViewDrawn(): boolean {
