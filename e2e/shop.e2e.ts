@@ -62,12 +62,15 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   assert.deepEqual(errors, []);
 });
 
-test('the home tab opened by a link asks for its banners once, from the page\'s own early script', async () => {
+test('the home tab opened by a link asks for its banners and products once each, from the page\'s own early script', async () => {
   const page = await stack.page();
   const bannerCalls: string[] = [];
+  const productCalls: string[] = [];
   const refused: string[] = [];
   page.on('request', (req) => {
-    if (new URL(req.url()).pathname.endsWith('/index/getBannerList')) bannerCalls.push(req.url());
+    const path = new URL(req.url()).pathname;
+    if (path.endsWith('/index/getBannerList')) bannerCalls.push(req.url());
+    if (path.endsWith('/api/shopMall/getShopList')) productCalls.push(req.url());
   });
   page.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text());
@@ -77,8 +80,9 @@ test('the home tab opened by a link asks for its banners once, from the page\'s 
   await page.locator('img[src*="/mp/banner/"]').first().waitFor();
   await visible(page, '西湖龙井 明前特级').waitFor();
   assert.deepEqual(refused, []);
-  // The early script's call, handed to the home screen: the screen sends none of its own.
+  // The early script's calls, handed to the home screen: the screen sends none of its own.
   assert.equal(bannerCalls.length, 1);
+  assert.equal(productCalls.length, 1);
   assert.equal(await page.evaluate(() => '__yunxiuEarlyCalls' in window), false);
   await page.close();
 });

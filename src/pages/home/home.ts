@@ -9,6 +9,7 @@ import { KEYS } from '../../core/storage';
 import type { Banner, ProductSummary } from '../../core/types';
 import { checkUpdate } from '../../components/update/checkUpdate';
 import { createTools, openAfterMemberStatus } from './components/tools';
+import { BANNER_PARAMS, FIRST_CATEGORY } from './components/firstCalls';
 
 export const COMING_SOON_TEXT = '敬请期待';
 /** The update screen opens no sooner than this after the version was asked for. */
@@ -33,7 +34,7 @@ export default function createHome(ctx: ScreenContext) {
     timestamp: 0,
     timeData: {} as CountDownTime,
     keyword: '',
-    category_id: '',
+    category_id: FIRST_CATEGORY,
     tabClick: false,
     update: undefined as unknown,
   });
@@ -98,9 +99,9 @@ export default function createHome(ctx: ScreenContext) {
   }
 
   async function getBanner(): Promise<void> {
-    const pending = latestBanners(ctx.call('getBannerAPI', { type: 1 }));
+    const pending = latestBanners(ctx.call('getBannerAPI', BANNER_PARAMS));
     if (!bannersAnswered && state.swiperList.length === 0) {
-      drawKept(ctx.keptCall('getBannerAPI', { type: 1 }), () => !bannersAnswered, (kept) => (state.swiperList = recordsOf(kept.data, readBanner)));
+      drawKept(ctx.keptCall('getBannerAPI', BANNER_PARAMS), () => !bannersAnswered, (kept) => (state.swiperList = recordsOf(kept.data, readBanner)));
     }
     const body = await pending;
     if (!body) return;
