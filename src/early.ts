@@ -59,6 +59,9 @@ function sender(token: string): (route: CallRoute, args: Params) => Sent {
       params,
       timeoutMs: config.requestTimeoutMs,
     });
+    // A failure is the home screen's to report, through the request layer, once it takes the
+    // reply; until then it is not an unhandled rejection of the page.
+    reply.catch(() => undefined);
     return { call: { method: route.method, url, params, token, route: HOME_ROUTE.slice(1), startedAt, reply }, path };
   };
 }
@@ -79,7 +82,6 @@ function startHomeCalls(): EarlyCall[] {
       img.src = picture;
       ahead.push(img);
     },
-    // Its failure is the home screen's to report, through the request layer.
     () => undefined,
   );
   const products = send(SHOP_CALLS.getShopListAPI, { category_id: FIRST_CATEGORY });
