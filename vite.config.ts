@@ -74,6 +74,18 @@ export function stylesheetAfterContent(html: string): string {
   return `${without.slice(0, at)}  ${links.map((l) => l.trim()).join('\n    ')}\n  ${without.slice(at)}`;
 }
 
+/** Puts the built page's stylesheet at the end of its body (see `stylesheetAfterContent`). */
+export function stylesheetLast(): Plugin {
+  return {
+    name: 'stylesheet-last',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.path === '/index.html' ? stylesheetAfterContent(html) : html),
+    },
+  };
+}
+
 /** Where the early script goes in the page: ahead of the first stylesheet, which would hold it up. */
 export function withEarlyScript(html: string, code: string): string {
   // "</script" inside the code would end the element; "<\/" reads the same in a string or pattern.
@@ -119,7 +131,7 @@ export function earlyScript(entry = 'src/early.ts'): Plugin {
         const outputs = (Array.isArray(output) ? output : [output]) as RolldownOutput[];
         const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
         if (!chunk || chunk.type !== 'chunk') throw new Error('the early script was not built');
-        return stylesheetAfterContent(withEarlyScript(html, chunk.code));
+        return withEarlyScript(html, chunk.code);
       },
     },
   };
@@ -199,7 +211,7 @@ export function installable(imageHost: string): Plugin[] {
 const viteEnv = (mode: string) => loadEnv(mode, process.cwd(), 'VITE_');
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconFont(), eagerEntry(), earlyScript(), installable(viteEnv(mode).VITE_IMAGE_HOST ?? '')],
+  plugins: [vue(), vantIconFont(), eagerEntry(), earlyScript(), stylesheetLast(), installable(viteEnv(mode).VITE_IMAGE_HOST ?? '')],
   base: './',
   define: {
     __PICTURE_CACHE__: JSON.stringify(PICTURE_CACHE.name),

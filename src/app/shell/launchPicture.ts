@@ -1,4 +1,3 @@
-
 /** Whether the top page of the shell shows its screen's view (not an empty frame or a view still loading). */
 function topViewDrawn(): boolean {
   const pages = document.querySelectorAll('#app .page');
