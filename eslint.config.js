@@ -9,7 +9,9 @@ const modelImports = [
   { group: ['*.vue'], message: 'Models never import components.' },
   { group: ['**/platform/browser', '**/platform/browser/*'], message: 'Only the entry point picks the browser platform.' },
 ];
-const viewImports = [{ group: ['**/core/request', '**/platform/browser', '**/platform/browser/*'], message: 'Views call their screen model.' }];
+const viewImports = [
+  { group: ['**/core/request', '**/platform/browser', '**/platform/browser/*'], message: 'Views call their screen model.' },
+];
 
 /**
  * A screen (a folder under src/pages, pagesA or pagesC) imports core, platform types, components, the packaged
@@ -20,7 +22,10 @@ const viewImports = [{ group: ['**/core/request', '**/platform/browser', '**/pla
 function screenImports(depth) {
   const up = (n) => String.raw`^(\.\./){${n}}`;
   return [
-    { regex: up(depth + 1) + '[^./]', message: 'A screen imports only its own folder: move what two screens share to components/ or core/.' },
+    {
+      regex: up(depth + 1) + '[^./]',
+      message: 'A screen imports only its own folder: move what two screens share to components/ or core/.',
+    },
     {
       regex: up(depth + 2) + '(?!(core|platform|components|static|testing)/|pages[A-C]?/static/)',
       message: 'Screens import core, platform types and components, never app/ or another screen.',
@@ -52,14 +57,34 @@ const otherGroups = [{ regex: String.raw`^\.\./[^./]`, message: groupMessage }];
 const personalFiles = (names, ext) => names.map((n) => `${PERSONAL}/${n}.${ext}`);
 const personalBoundary = [
   // Screens of no group: ungrouped first, the groups' own blocks below override it for their screens.
-  { files: [`${PERSONAL}/*.ts`], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(0), ...ownGroupOnly()] }] } },
-  { files: [`${PERSONAL}/*.vue`], rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(0), ...ownGroupOnly()] }] } },
+  {
+    files: [`${PERSONAL}/*.ts`],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(0), ...ownGroupOnly()] }] },
+  },
+  {
+    files: [`${PERSONAL}/*.vue`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(0), ...ownGroupOnly()] }] },
+  },
   ...Object.entries(personalGroups).flatMap(([group, screens]) => [
-    { files: personalFiles(screens, 'ts'), rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(0), ...ownGroupOnly(group)] }] } },
-    { files: personalFiles(screens, 'vue'), rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(0), ...ownGroupOnly(group)] }] } },
+    {
+      files: personalFiles(screens, 'ts'),
+      rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(0), ...ownGroupOnly(group)] }] },
+    },
+    {
+      files: personalFiles(screens, 'vue'),
+      rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(0), ...ownGroupOnly(group)] }] },
+    },
   ]),
-  { files: [`${PERSONAL}/components/*/*.ts`], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(2), ...otherGroups] }] } },
-  { files: [`${PERSONAL}/components/*/*.vue`], rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(2), ...otherGroups] }] } },
+  {
+    files: [`${PERSONAL}/components/*/*.ts`],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(2), ...otherGroups] }] },
+  },
+  {
+    files: [`${PERSONAL}/components/*/*.vue`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(2), ...otherGroups] }] },
+  },
 ];
 
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'HTMLElement'];
@@ -97,7 +122,17 @@ export default tseslint.config(
     // (Browser-only helpers of the views live in the browser platform, the shell and components/dom;
     // src/hybrid holds the local web pages, which are browser code through and through.)
     files: ['src/core/**/*.ts', 'src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/main.ts', 'src/early.ts', 'src/hybrid/**', 'src/app/shell/**', 'src/app/context.ts', 'src/components/dom/**', 'src/**/*.test.ts', 'src/platform/fetchHttp.ts'],
+    ignores: [
+      'src/platform/browser/**',
+      'src/main.ts',
+      'src/early.ts',
+      'src/hybrid/**',
+      'src/app/shell/**',
+      'src/app/context.ts',
+      'src/components/dom/**',
+      'src/**/*.test.ts',
+      'src/platform/fetchHttp.ts',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: modelImports }],
       'no-restricted-globals': ['error', ...domGlobals],
@@ -131,11 +166,22 @@ export default tseslint.config(
     },
   },
   ...[0, 1, 2].flatMap((depth) => [
-    { files: screenFolders(depth, 'ts'), ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(depth)] }] } },
-    { files: screenFolders(depth, 'vue'), rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(depth)] }] } },
+    {
+      files: screenFolders(depth, 'ts'),
+      ignores: ['src/**/*.test.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...screenImports(depth)] }] },
+    },
+    {
+      files: screenFolders(depth, 'vue'),
+      rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...screenImports(depth)] }] },
+    },
   ]),
   ...personalBoundary,
-  { files: ['src/components/**/*.ts'], ignores: ['src/**/*.test.ts', 'src/components/dom/**'], rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...widgetImports] }] } },
+  {
+    files: ['src/components/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/components/dom/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...modelImports, ...widgetImports] }] },
+  },
   { files: ['src/components/**/*.vue'], rules: { 'no-restricted-imports': ['error', { patterns: [...viewImports, ...widgetImports] }] } },
   {
     files: ['src/components/RichText.vue'],

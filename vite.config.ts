@@ -8,7 +8,8 @@ import { makeConfig } from './src/core/config';
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/;
+const INLINE_FONT =
+  /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/;
 
 /**
  * Vant's stylesheet inlines its icon font as a data address and names copies on a CDN as

@@ -105,7 +105,10 @@ export async function animationCodeBytes(browser: Browser, url: string): Promise
   await page.waitForTimeout(15000);
   await Promise.all(pending);
   await page.context().close();
-  return { bytes: found.reduce((s, f) => s + f.bytes, 0), files: found.map((f) => `${f.url.split('/').pop()!.slice(0, 48)} ${(f.bytes / 1024).toFixed(1)} KiB gz`) };
+  return {
+    bytes: found.reduce((s, f) => s + f.bytes, 0),
+    files: found.map((f) => `${f.url.split('/').pop()!.slice(0, 48)} ${(f.bytes / 1024).toFixed(1)} KiB gz`),
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -135,7 +138,11 @@ export async function reportHome(browser: Browser, origin: string, rounds: numbe
   line(`  the product list alone [${each(ms(alone), 1)}]`, `${median(ms(alone)).toFixed(1)} ms/s`, 'yardstick');
   const coveredFrames = covered.map((a) => a.frames);
   const coveredMessages = covered.map((a) => a.workerMessages);
-  line(`  frames / worker messages while covered, ${seconds} s [${covered.map((a) => `${a.frames}/${a.workerMessages}`).join(' ')}]`, `${median(coveredFrames)}/${median(coveredMessages)}`, '0/0');
+  line(
+    `  frames / worker messages while covered, ${seconds} s [${covered.map((a) => `${a.frames}/${a.workerMessages}`).join(' ')}]`,
+    `${median(coveredFrames)}/${median(coveredMessages)}`,
+    '0/0',
+  );
 
   const app: number[] = [];
   const plain: number[] = [];

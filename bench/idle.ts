@@ -45,7 +45,11 @@ export async function longTasksAfterFirstScreen(browser: Browser, url: string, i
   });
   await page.context().close();
   const after = tasks.filter((t) => t.start >= lcp && t.duration > 50);
-  return { count: after.length, longestMs: Math.max(0, ...after.map((t) => t.duration)), totalMs: after.reduce((s, t) => s + t.duration, 0) };
+  return {
+    count: after.length,
+    longestMs: Math.max(0, ...after.map((t) => t.duration)),
+    totalMs: after.reduce((s, t) => s + t.duration, 0),
+  };
 }
 
 /** The slowest interaction (Event Timing: input to next paint) of one tap, in ms. */
@@ -93,7 +97,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * The main taps, each in `rounds` fresh pages (sign in once: a member signs in once a
  * day); buy, sign in and draw as the seed member, logged in on `origin` as the client would be.
  */
-export async function reportTaps(browser: Browser, origin: string, rounds: number, line: (name: string, value: string, target: string) => void) {
+export async function reportTaps(
+  browser: Browser,
+  origin: string,
+  rounds: number,
+  line: (name: string, value: string, target: string) => void,
+) {
   const member = await loginReply(origin);
   const stored = { TOKEN: member.token, member_id: String(member.member_id), privacy_accepted: '1' };
   const taps = await tapInps(

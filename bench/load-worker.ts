@@ -17,7 +17,11 @@ const result = await closedLoop(
     const url = base + path;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (signed) {
-      Object.assign(headers, { token, 'Accept-Lag': '13' }, signHeaders(url, Date.now(), md5Hex, () => 100 + Math.floor(Math.random() * 900)));
+      Object.assign(
+        headers,
+        { token, 'Accept-Lag': '13' },
+        signHeaders(url, Date.now(), md5Hex, () => 100 + Math.floor(Math.random() * 900)),
+      );
     }
     return { url, method: 'POST', headers, body: '{}' };
   },

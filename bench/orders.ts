@@ -9,7 +9,9 @@ function generatedOrder(i: number) {
   return {
     order_id: i + 1,
     order_no: `YX${String(i + 1).padStart(8, '0')}`,
-    goods: [{ goods_image: `mp/goods/${(i % 19) + 1}.png`, goods_name: `西湖龙井 明前特级 第${i + 1}单`, update_at: '2024-05-01 10:00:00' }],
+    goods: [
+      { goods_image: `mp/goods/${(i % 19) + 1}.png`, goods_name: `西湖龙井 明前特级 第${i + 1}单`, update_at: '2024-05-01 10:00:00' },
+    ],
     order_status: { value: state, text: ['待付款', '待发货', '已取消', '待收货', '已完成'][state - 1] },
     product_num: (i % 3) + 1,
     total_price: '128.00',
@@ -59,9 +61,15 @@ async function scrollAndWatch(page: Page, step: number, until: 'bottom' | 'top',
         for (const e of list.getEntries()) tasks.push(e.duration);
       });
       observer.observe({ type: 'longtask', buffered: false });
-      const box = [...document.querySelectorAll<HTMLElement>('.swiper-pages__page')].find((el) => el.offsetParent && el.getBoundingClientRect().left >= 0 && el.getBoundingClientRect().left < 10)!;
+      const box = [...document.querySelectorAll<HTMLElement>('.swiper-pages__page')].find(
+        (el) => el.offsetParent && el.getBoundingClientRect().left >= 0 && el.getBoundingClientRect().left < 10,
+      )!;
       // A windowed list renders only the cards near the view; each says how long the list is.
-      const rows = () => Math.max(box.querySelectorAll('.order-card').length, ...[...box.querySelectorAll('[aria-setsize]')].map((el) => Number(el.getAttribute('aria-setsize')) || 0));
+      const rows = () =>
+        Math.max(
+          box.querySelectorAll('.order-card').length,
+          ...[...box.querySelectorAll('[aria-setsize]')].map((el) => Number(el.getAttribute('aria-setsize')) || 0),
+        );
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const start = performance.now();
       let stillFrames = 0;
@@ -119,7 +127,11 @@ export async function benchOrderScroll(browser: Browser, origin: string): Promis
 }
 
 /** Prints the figures in the benchmark report's layout. */
-export async function reportOrderScroll(browser: Browser, origin: string, line: (name: string, value: string, target: string) => void): Promise<void> {
+export async function reportOrderScroll(
+  browser: Browser,
+  origin: string,
+  line: (name: string, value: string, target: string) => void,
+): Promise<void> {
   const r = await benchOrderScroll(browser, origin);
   line(`order list, ${r.rows} orders loading by scroll (4x CPU)`, `${r.loading.longest.toFixed(0)} ms`, 'longest task ≤ 50 ms');
   console.log(`    ${r.loading.longTasks} long tasks in ${(r.loading.ms / 1000).toFixed(1)} s`);

@@ -9,7 +9,9 @@ await withBenchApp(async (browser) => {
   for (let i = 0; i < rounds; i++) {
     const { first, returning } = await firstBannerVisits(browser, `${BENCH_ORIGIN}/#/pages/home/home`);
     ratios.push(returning / first);
-    console.log(`round ${i + 1}: first visit ${first.toFixed(0)} ms, returning ${returning.toFixed(0)} ms, ratio ${(returning / first).toFixed(2)}`);
+    console.log(
+      `round ${i + 1}: first visit ${first.toFixed(0)} ms, returning ${returning.toFixed(0)} ms, ratio ${(returning / first).toFixed(2)}`,
+    );
   }
   console.log(`median ratio returning / first: ${median(ratios).toFixed(2)} (target ≤ 0.50)`);
 });

@@ -45,7 +45,9 @@ try {
   const firstScreen = new Map([...entry.atReady, ...home.atReady]);
   const everything = new Map([...entry.all, ...home.all]);
   line(`JS of entry + home, to first render (${firstScreen.size} files)`, `${kib(sum(firstScreen))} KiB gz`, '≤ 90 KiB');
-  console.log(`  + loaded later, when idle (${everything.size - firstScreen.size} files): ${kib(sum(everything) - sum(firstScreen))} KiB gz`);
+  console.log(
+    `  + loaded later, when idle (${everything.size - firstScreen.size} files): ${kib(sum(everything) - sum(firstScreen))} KiB gz`,
+  );
   for (const [url, size] of everything) {
     if (!firstScreen.has(url)) console.log(`    idle-time: ${url.split('/').pop()} ${kib(size)} KiB gz`);
   }
@@ -74,7 +76,11 @@ try {
   const returning = visits.map((v) => v.returning);
   line(`home's first banner, first visit [${spread(firstVisit, 0)}]`, `${median(firstVisit).toFixed(0)} ms`, 'yardstick');
   line(`home's first banner, returning visitor [${spread(returning, 0)}]`, `${median(returning).toFixed(0)} ms`, '≤ first × 0.5');
-  line(`first banner ratio returning / first [${spread(visits.map((v) => v.returning / v.first))}]`, median(visits.map((v) => v.returning / v.first)).toFixed(2), '≤ 0.50');
+  line(
+    `first banner ratio returning / first [${spread(visits.map((v) => v.returning / v.first))}]`,
+    median(visits.map((v) => v.returning / v.first)).toFixed(2),
+    '≤ 0.50',
+  );
 
   const idle = [];
   for (let i = 0; i < Math.min(ROUNDS, 3); i++) idle.push(await longTasksAfterFirstScreen(browser, HOME));

@@ -17,7 +17,12 @@ export async function load(base: string, path: string, token: string, signed: bo
           const w = new Worker(new URL('./ts-worker.mjs', import.meta.url), {
             workerData: {
               module: new URL('./load-worker.ts', import.meta.url).href,
-              base, path, token, signed, connections: CONNECTIONS_PER_WORKER, seconds: SECONDS,
+              base,
+              path,
+              token,
+              signed,
+              connections: CONNECTIONS_PER_WORKER,
+              seconds: SECONDS,
             },
           });
           w.once('message', resolve);
@@ -37,7 +42,13 @@ export async function loginReply(base: string): Promise<{ token: string; member_
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: '', 'Accept-Lag': '13', ...signHeaders(url, Date.now(), md5Hex, () => 123) },
-    body: JSON.stringify({ terminal: 5, phone: SEED_MEMBER.phone, password: process.env.SANDBOX_MEMBER_PASSWORD || SEED_MEMBER.defaultPassword, code: '', p_id: '' }),
+    body: JSON.stringify({
+      terminal: 5,
+      phone: SEED_MEMBER.phone,
+      password: process.env.SANDBOX_MEMBER_PASSWORD || SEED_MEMBER.defaultPassword,
+      code: '',
+      p_id: '',
+    }),
   });
   const body = (await res.json()) as { code: number; msg: string; data: { token: string; member_id: number } };
   if (body.code !== 1) throw new Error(`login failed: ${body.msg}`);

@@ -23,7 +23,9 @@ after(() => stack?.close());
 
 for (const palette of PALETTES) {
   test(`no serious or critical axe violation on any route, list state, tab or popup, ${palette} palette`, async () => {
-    const results = await checkEveryState((page) => axeProblems(page, { skipRules: SKIP[palette] }), { contrast: palette === 'more contrast' ? 'more' : 'no-preference' });
+    const results = await checkEveryState((page) => axeProblems(page, { skipRules: SKIP[palette] }), {
+      contrast: palette === 'more contrast' ? 'more' : 'no-preference',
+    });
     const failures = failuresOf(results);
     assert.equal(failures.length, 0, `${failures.length} of ${CASES.length} cases fail:\n${failures.join('\n')}`);
   });

@@ -213,4 +213,3 @@ test('while the captcha is open its "返回" strip stays above the mask and clos
   await waitForRoute(page, '/pages/login/login');
   await page.close();
 });
-

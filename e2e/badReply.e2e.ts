@@ -64,9 +64,7 @@ function caseName(c: Case): string {
 }
 
 function expectedFor(c: Case): readonly ExpectedFailure[] {
-  return EXPECTED_FAILURES.filter(
-    (e) => e.route === c.route && (e.login === '*' || e.login === c.login) && e.variant === c.variant.name,
-  );
+  return EXPECTED_FAILURES.filter((e) => e.route === c.route && (e.login === '*' || e.login === c.login) && e.variant === c.variant.name);
 }
 
 const CASES: readonly Case[] = LOGINS.flatMap((login) =>
@@ -139,10 +137,15 @@ test('the bad replies reach the screens: calls are answered by the test, timers 
     return hit[1];
   };
   for (const variant of VARIANTS) {
-    for (const login of LOGINS) assert.ok(end(HOME_ROUTE, login, variant.name).calls > 0, `home [${login}] made no call with ${variant.name}`);
+    for (const login of LOGINS)
+      assert.ok(end(HOME_ROUTE, login, variant.name).calls > 0, `home [${login}] made no call with ${variant.name}`);
   }
   assert.equal(end(ENTRY_ROUTE, 'visitor', 'data null').endRoute, HOME_ROUTE, 'the guide moves on to home');
-  assert.equal(end(HOME_ROUTE, 'member', 'a newer version with fields of wrong kinds').endRoute, UPDATE_ROUTE, 'home on Android offers the update');
+  assert.equal(
+    end(HOME_ROUTE, 'member', 'a newer version with fields of wrong kinds').endRoute,
+    UPDATE_ROUTE,
+    'home on Android offers the update',
+  );
 });
 
 test('the run over every route is timed', async (t) => {

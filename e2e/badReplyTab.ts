@@ -172,7 +172,8 @@ export class BadReplyTab {
   private async open(system: System): Promise<Page> {
     const open = this.pages.get(system);
     if (open && !open.isClosed()) return open;
-    const context = open?.context() ?? (await this.browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system], serviceWorkers: 'block' }));
+    const context =
+      open?.context() ?? (await this.browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system], serviceWorkers: 'block' }));
     if (!open) this.contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (err) => this.note(`uncaught error: ${firstLine(err.message)}`));
@@ -189,7 +190,10 @@ export class BadReplyTab {
       (url) => url.origin === origin && build.has(url.pathname),
       (route) => route.fulfill(build.get(new URL(route.request().url()).pathname)),
     );
-    await page.route((url) => isApiCall(url, origin), (route) => this.answer(route));
+    await page.route(
+      (url) => isApiCall(url, origin),
+      (route) => this.answer(route),
+    );
     this.pages.set(system, page);
     return page;
   }
@@ -218,7 +222,10 @@ export class BadReplyTab {
       await page.goto('about:blank');
     } catch (err) {
       cur.problems.push(`the test could not open the page: ${err instanceof Error ? firstLine(err.message) : String(err)}`);
-      await this.pages.get(visit.system)?.close().catch(() => undefined);
+      await this.pages
+        .get(visit.system)
+        ?.close()
+        .catch(() => undefined);
     } finally {
       this.current = undefined;
     }

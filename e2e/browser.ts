@@ -35,7 +35,11 @@ export const USER_AGENTS = {
  * A phone page in a context of its own. The build's service worker is blocked unless asked for:
  * a test then always sees a fresh page, served and answered by the sandbox itself.
  */
-export async function newPhonePage(browser: Browser, system: keyof typeof USER_AGENTS = 'ios', serviceWorkers: 'allow' | 'block' = 'block'): Promise<Page> {
+export async function newPhonePage(
+  browser: Browser,
+  system: keyof typeof USER_AGENTS = 'ios',
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, userAgent: USER_AGENTS[system], serviceWorkers });
   return context.newPage();
 }

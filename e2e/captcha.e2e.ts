@@ -30,7 +30,11 @@ async function captchaPage(): Promise<{ page: Page; violations: string[]; result
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
   const address = `${stack.origin}/captcha-trial.html`;
-  const policy = contentSecurityPolicy({ api: stack.origin, images: `${stack.origin}/`, captchaScript: `${stack.origin}/stand-ins/captcha.js` });
+  const policy = contentSecurityPolicy({
+    api: stack.origin,
+    images: `${stack.origin}/`,
+    captchaScript: `${stack.origin}/stand-ins/captcha.js`,
+  });
   await page.route(address, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',

@@ -56,8 +56,10 @@ for (const form of FORMS) {
     await page.waitForTimeout(200);
     await page.reload();
     await waitForRoute(page, form.route.split('?')[0]);
-    for (const [placeholder, value] of Object.entries(form.kept)) assert.equal(await field(page, placeholder).inputValue(), value, placeholder);
-    for (const placeholder of Object.keys(form.secret ?? {})) assert.equal(await field(page, placeholder).inputValue(), '', `${placeholder} stays empty`);
+    for (const [placeholder, value] of Object.entries(form.kept))
+      assert.equal(await field(page, placeholder).inputValue(), value, placeholder);
+    for (const placeholder of Object.keys(form.secret ?? {}))
+      assert.equal(await field(page, placeholder).inputValue(), '', `${placeholder} stays empty`);
     await page.screenshot({ path: `${SHOTS}/draft-${form.route.split('/').pop()?.split('?')[0]}.png` });
     const stored = () => page.evaluate(() => JSON.stringify(Object.entries(sessionStorage)));
     for (const value of Object.values(form.secret ?? {})) assert.ok(!(await stored()).includes(value), 'no password is kept');

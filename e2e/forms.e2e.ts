@@ -27,7 +27,10 @@ test('the nickname popup: a tap beside it keeps it open with the typed name; a p
   await visible(page, '昵称').click();
   const input = page.getByPlaceholder('请输入昵称');
   await input.fill('一二三四五六七八九十');
-  await page.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 20, y: 20 } });
+  await page
+    .locator('.van-overlay')
+    .filter({ visible: true })
+    .click({ position: { x: 20, y: 20 } });
   await page.waitForTimeout(400);
   assert.ok(await input.isVisible(), 'the popup stays open');
   assert.equal(await input.inputValue(), '一二三四五六七八九十');

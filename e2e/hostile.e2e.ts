@@ -45,7 +45,11 @@ const HOSTILE: [string, string, string][] = [
   ['an entity-encoded javascript: link', '<a href="&#106;avascript:window.__pwned=1">点我</a>', '点我'],
   ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">下载</a>', '下载'],
   ['an svg onload', '<svg onload="window.__pwned=1"><circle r="4"/></svg>修复', '修复'],
-  ['an svg animate href', '<svg><a><animate attributeName="href" to="javascript:window.__pwned=1"/><text y="20">图</text></a></svg>文', '文'],
+  [
+    'an svg animate href',
+    '<svg><a><animate attributeName="href" to="javascript:window.__pwned=1"/><text y="20">图</text></a></svg>文',
+    '文',
+  ],
   ['an iframe', '<iframe src="javascript:parent.__pwned=1"></iframe>优化', '优化'],
   ['an iframe srcdoc', '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>优化', '优化'],
   ['an object', '<object data="data:text/html,<script>parent.__pwned=1</script>"></object>提升', '提升'],
@@ -77,7 +81,11 @@ test('the sanitizer strips every way to run script, frame, submit or restyle, an
       // Give handlers a chance to fire, as they would once shown.
       await new Promise((r) => setTimeout(r, 30));
       const bad = [
-        ...Array.from(out.querySelectorAll('script, style, svg, math, iframe, object, embed, form, input, button, meta, base, noscript, video, details')).map((e) => `<${e.localName}>`),
+        ...Array.from(
+          out.querySelectorAll(
+            'script, style, svg, math, iframe, object, embed, form, input, button, meta, base, noscript, video, details',
+          ),
+        ).map((e) => `<${e.localName}>`),
         ...Array.from(out.querySelectorAll('*')).flatMap((e) =>
           Array.from(e.attributes)
             .filter((a) => /^(on|style$|id$|class$|srcdoc$)/i.test(a.name) || /^\s*(javascript|data|vbscript):/i.test(a.value))

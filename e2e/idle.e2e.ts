@@ -44,7 +44,11 @@ test('the home tab runs nothing while covered or in a hidden browser tab, and it
   const frameA = await garden.screenshot();
   await page.waitForTimeout(400);
   assert.ok(!frameA.equals(await garden.screenshot()), 'the garden plays while on show');
-  await page.waitForFunction(() => /^\d\d:\d\d:\d\d$/.test(document.querySelector('.teaser__clock')?.textContent?.trim() ?? '') && !document.querySelector('.teaser__clock')?.textContent?.includes('00:00:00'));
+  await page.waitForFunction(
+    () =>
+      /^\d\d:\d\d:\d\d$/.test(document.querySelector('.teaser__clock')?.textContent?.trim() ?? '') &&
+      !document.querySelector('.teaser__clock')?.textContent?.includes('00:00:00'),
+  );
 
   // Covered by the product list: no frames, no worker messages, the count-down stands still.
   const beforeCover = { text: (await clock(page).textContent())!.trim(), at: Date.now() };
@@ -74,7 +78,10 @@ test('the home tab runs nothing while covered or in a hidden browser tab, and it
   assert.equal((await clock(page).textContent())!.trim(), atHide);
   await setHidden(page, false);
   await page.waitForTimeout(300);
-  assert.ok(seconds(atHide) - seconds((await clock(page).textContent())!.trim()) >= 2, 'the count-down caught up on the time it was hidden');
+  assert.ok(
+    seconds(atHide) - seconds((await clock(page).textContent())!.trim()) >= 2,
+    'the count-down caught up on the time it was hidden',
+  );
   assert.deepEqual(errors, []);
   await page.close();
 });

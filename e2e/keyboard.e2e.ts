@@ -75,7 +75,11 @@ test('the buy road by keyboard: details, a specification and its quantity, then 
   await visible(page, '西湖龙井 明前特级').waitFor();
   await tabTo(page, /^立即购买$/);
   await page.keyboard.press('Enter');
-  await page.getByRole('dialog').filter({ visible: true }).getByText(/^库存 \d+ 件$/).waitFor();
+  await page
+    .getByRole('dialog')
+    .filter({ visible: true })
+    .getByText(/^库存 \d+ 件$/)
+    .waitFor();
   await page.waitForTimeout(300);
   assert.ok((await focused(page)).inDialog, 'focus moved into the specification popup');
   const options = page.getByRole('dialog').filter({ visible: true }).locator('[aria-pressed]');
@@ -122,7 +126,10 @@ test('a popup takes focus, keeps it while open, closes with Escape and gives foc
   assert.equal(await popup.getAttribute('aria-modal'), 'true');
   for (let i = 0; i < 12; i++) {
     const f = await focused(page);
-    assert.ok(f.inDialog, `focus left the open popup after ${i} presses of Tab, to "${f.name}" ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))}`);
+    assert.ok(
+      f.inDialog,
+      `focus left the open popup after ${i} presses of Tab, to "${f.name}" ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))}`,
+    );
     await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
   }
   await page.keyboard.press('Escape');

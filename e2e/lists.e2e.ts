@@ -47,7 +47,10 @@ test('a cancel on 待付款 reloads its page 1 once and the list shows each orde
   await page.goto(`${member.stack.origin}/#/pagesC/personal/order`);
   await page.getByRole('tab', { name: '待付款' }).click();
   await settle(page);
-  const panel = page.getByRole('tabpanel').filter({ has: page.getByText('取消', { exact: true }) }).first();
+  const panel = page
+    .getByRole('tabpanel')
+    .filter({ has: page.getByText('取消', { exact: true }) })
+    .first();
   const before = await panel.getByRole('article').count();
   assert.ok(before > 1, 'the seed holds orders awaiting payment');
   calls.length = 0;
@@ -107,7 +110,12 @@ const NO_LIST = { picture: [75, 75] };
 for (const { route, call, reply, look } of [
   { route: '/pagesC/personal/area', call: /getOrderAddressList$/, reply: [], look: { ...NO_LIST, below: 150 } },
   { route: '/pagesC/personal/myIntegral', call: /points\/records\?/, reply: { points: '0', list: [] }, look: { ...NO_LIST, below: 150 } },
-  { route: '/pagesC/personal/invite', call: /getPushReward\?/, reply: { count: 0, reward_total: '0', list: [] }, look: { ...NO_LIST, below: 150 } },
+  {
+    route: '/pagesC/personal/invite',
+    call: /getPushReward\?/,
+    reply: { count: 0, reward_total: '0', list: [] },
+    look: { ...NO_LIST, below: 150 },
+  },
   { route: '/pages/news/news', call: /notice2$/, reply: [], look: { ...NO_LIST, below: 75 } },
   {
     route: '/pagesC/personal/txdetails',
@@ -137,11 +145,20 @@ for (const { route, ready } of [
     await page.goto(`${member.stack.origin}/#${route}`);
     await page.getByText(ready).filter({ visible: true }).first().waitFor();
     await page.waitForTimeout(500);
-    const names = await page.locator('.coupon__name').filter({ visible: true }).evaluateAll((els) =>
-      els.map((el) => ({ name: el.textContent, cut: el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis' })),
-    );
+    const names = await page
+      .locator('.coupon__name')
+      .filter({ visible: true })
+      .evaluateAll((els) =>
+        els.map((el) => ({
+          name: el.textContent,
+          cut: el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis',
+        })),
+      );
     assert.ok(names.length > 1, 'the seed holds coupons here');
-    assert.deepEqual(names.filter((n) => n.cut), []);
+    assert.deepEqual(
+      names.filter((n) => n.cut),
+      [],
+    );
     await page.screenshot({ path: `${SHOTS}/coupon-names-${route.split('/').pop()}.png` });
     await page.context().close();
   });

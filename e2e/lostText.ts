@@ -18,7 +18,8 @@ function inPage(): string[] {
     right: number;
     bottom: number;
   }
-  const CONTROL = 'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])';
+  const CONTROL =
+    'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])';
   // Screen-reader copies, turned-away carousel slides and decoration.
   const ON_PURPOSE = '[aria-hidden="true"], .sr-only, .sr-only-focusable:not(:focus), .van-swipe';
   // A picker wheel clips its options above and below, and turning it brings them in: it scrolls.
@@ -33,7 +34,14 @@ function inPage(): string[] {
       range.selectNodeContents(node);
       for (const r of Array.from(range.getClientRects())) {
         if (r.width < 1 || r.height < 1) continue;
-        box = box ? { left: Math.min(box.left, r.left), top: Math.min(box.top, r.top), right: Math.max(box.right, r.right), bottom: Math.max(box.bottom, r.bottom) } : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        box = box
+          ? {
+              left: Math.min(box.left, r.left),
+              top: Math.min(box.top, r.top),
+              right: Math.max(box.right, r.right),
+              bottom: Math.max(box.bottom, r.bottom),
+            }
+          : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
       }
     }
     return box;
@@ -44,7 +52,11 @@ function inPage(): string[] {
   };
   const clips = (v: string) => v === 'hidden' || v === 'clip';
   const scrolls = (v: string) => v === 'auto' || v === 'scroll';
-  const nameOf = (el: Element) => (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 40);
+  const nameOf = (el: Element) =>
+    (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName)
+      .trim()
+      .replace(/\s+/g, ' ')
+      .slice(0, 40);
 
   /** Whether `box`, inside `el`, can be seen or scrolled into view: checked box by box up to the window. */
   const reachable = (el: Element, start: Box, fromSelf: boolean): string | undefined => {
@@ -54,9 +66,11 @@ function inPage(): string[] {
       const r = a.getBoundingClientRect();
       // What a scrollable box holds can be brought into view: the box itself stands for it further out.
       if (scrolls(s.overflowX)) box = { ...box, left: r.left, right: r.right };
-      else if (clips(s.overflowX) && (box.left < r.left - SLACK || box.right > r.right + SLACK)) return `cut at the side by ${a.className || a.tagName}`;
+      else if (clips(s.overflowX) && (box.left < r.left - SLACK || box.right > r.right + SLACK))
+        return `cut at the side by ${a.className || a.tagName}`;
       if (scrolls(s.overflowY) || a.classList.contains(WHEEL)) box = { ...box, top: r.top, bottom: r.bottom };
-      else if (clips(s.overflowY) && (box.top < r.top - SLACK || box.bottom > r.bottom + SLACK)) return `cut at the top or bottom by ${a.className || a.tagName}`;
+      else if (clips(s.overflowY) && (box.top < r.top - SLACK || box.bottom > r.bottom + SLACK))
+        return `cut at the top or bottom by ${a.className || a.tagName}`;
       if (s.position === 'fixed') break;
     }
     if (box.left < -SLACK || box.right > innerWidth + SLACK) return 'outside the window at the side';

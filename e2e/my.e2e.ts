@@ -58,7 +58,11 @@ test('a member sees the my tab with the order badges, opens a notice and reads a
   await visible(page, '人工客服').click();
   await visible(page, '当前环境不支持微信操作').waitFor();
   if (sandboxHasNotices) {
-    const first = page.locator('[role="button"]').filter({ has: page.locator('img') }).filter({ visible: true }).last();
+    const first = page
+      .locator('[role="button"]')
+      .filter({ has: page.locator('img') })
+      .filter({ visible: true })
+      .last();
     await first.click();
     await waitForRoute(page, '/pagesA/news/webview');
     await page.locator('iframe').first().waitFor();
@@ -70,7 +74,8 @@ test('a member sees the my tab with the order badges, opens a notice and reads a
 
   await openRoute(page, '/pagesC/personal/about');
   await visible(page, '关于云岫茗坊').waitFor();
-  for (const row of ['当前版本', 'v1.4', '增值电信业务经营许可证', '服务协议', '软著', '云岫茗坊白皮书']) await visible(page, row).waitFor();
+  for (const row of ['当前版本', 'v1.4', '增值电信业务经营许可证', '服务协议', '软著', '云岫茗坊白皮书'])
+    await visible(page, row).waitFor();
   await page.screenshot({ path: `${SHOTS}/about.png` });
   await visible(page, '当前版本').click();
   await page.waitForTimeout(300);

@@ -110,7 +110,13 @@ test('offline, a reload and a fresh launch show the last-seen home with the noti
   await visible(page, '西湖龙井 明前特级').waitFor();
   await notice(page).waitFor();
   await page.locator('img[src*="/mp/banner/"]').first().waitFor();
-  assert.ok(await page.locator('img[src*="/mp/banner/"]').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the banner picture comes from the picture cache');
+  assert.ok(
+    await page
+      .locator('img[src*="/mp/banner/"]')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    'the banner picture comes from the picture cache',
+  );
   await noRawValues(page);
   await page.screenshot({ path: `${SHOTS}/offline-home.png` });
 
@@ -175,9 +181,12 @@ test('logging out leaves no kept reply and no kept picture', async () => {
   await page.reload();
   await visible(page, '为你推荐').waitFor();
   await page.waitForTimeout(500);
-  assert.ok((await keptKeys(page)).some((key) => key.includes('/member/MemberDetails')), 'the member record was kept');
+  assert.ok(
+    (await keptKeys(page)).some((key) => key.includes('/member/MemberDetails')),
+    'the member record was kept',
+  );
   const goods = (urls: string[]) => urls.filter((url) => url.includes('/mp/goods/'));
-  assert.ok(goods(await keptPictures(page)).length > 0, 'the recommendations\' pictures were kept');
+  assert.ok(goods(await keptPictures(page)).length > 0, "the recommendations' pictures were kept");
 
   await page.goto(`${stack.origin}/#/pagesC/personal/set`);
   await visible(page, '退出登录').click();

@@ -33,19 +33,32 @@ async function cardsOf(page: Page, tab: string): Promise<string[]> {
 
 test('an unpaid order left past its time moves from 待付款 to 已取消', async () => {
   // A product none of the seeded orders holds, so its card is the new order's.
-  const details = await sandboxCall<{ name: string; sku_list: { _id: number }[] }>(stack.origin, '/api/shopMall/getShopDetails', { goods_id: 11 });
-  const created = await sandboxCall(stack.origin, '/api/shopMall/createShopOrder', { goods_id: 11, num: 1, spec_id: details.data.sku_list[1]!._id, pay_type: 13 }, { token: session.token });
+  const details = await sandboxCall<{ name: string; sku_list: { _id: number }[] }>(stack.origin, '/api/shopMall/getShopDetails', {
+    goods_id: 11,
+  });
+  const created = await sandboxCall(
+    stack.origin,
+    '/api/shopMall/createShopOrder',
+    { goods_id: 11, num: 1, spec_id: details.data.sku_list[1]!._id, pay_type: 13 },
+    { token: session.token },
+  );
   assert.equal(created.code, 1, created.msg);
   const name = details.data.name;
 
   const page = await pageAs(() => stack.page(), session);
-  const waiting = await cardsOf(page, "待付款");
-  assert.ok(waiting.some((card) => card.includes(name) && card.includes('待付款')), `not awaiting payment: ${waiting.join(' | ')}`);
+  const waiting = await cardsOf(page, '待付款');
+  assert.ok(
+    waiting.some((card) => card.includes(name) && card.includes('待付款')),
+    `not awaiting payment: ${waiting.join(' | ')}`,
+  );
 
   await page.waitForTimeout(UNPAID_MS);
   const stillWaiting = await cardsOf(page, '待付款');
   assert.ok(!stillWaiting.some((card) => card.includes(name)), `still awaiting payment: ${stillWaiting.join(' | ')}`);
   const cancelled = await cardsOf(page, '已取消');
-  assert.ok(cancelled.some((card) => card.includes(name) && card.includes('已取消')), `not cancelled: ${cancelled.join(' | ')}`);
+  assert.ok(
+    cancelled.some((card) => card.includes(name) && card.includes('已取消')),
+    `not cancelled: ${cancelled.join(' | ')}`,
+  );
   await page.screenshot({ path: `${SHOTS}/order-expired.png` });
 });

@@ -17,7 +17,9 @@ function order(n: number) {
   return {
     order_id: n,
     order_no: `YX${n}`,
-    goods: [{ goods_image: `${stack.origin}/mp/goods/${(n % 19) + 1}.png`, goods_name: `西湖龙井 第${n}单`, update_at: '2024-05-01 10:00:00' }],
+    goods: [
+      { goods_image: `${stack.origin}/mp/goods/${(n % 19) + 1}.png`, goods_name: `西湖龙井 第${n}单`, update_at: '2024-05-01 10:00:00' },
+    ],
     order_status: { value: unpaid ? 1 : 2, text: unpaid ? '待付款' : '待发货' },
     product_num: 1,
     total_price: '128.00',
@@ -52,13 +54,26 @@ function cardsOnShow(page: Page) {
     const view = box.getBoundingClientRect();
     const cards = [...box.querySelectorAll<HTMLElement>('.order-card')].map((card) => {
       const r = card.getBoundingClientRect();
-      return { name: card.querySelector('.order-card__name')?.textContent ?? '', picture: card.querySelector('img')?.getAttribute('src') ?? '', top: r.top, bottom: r.bottom };
+      return {
+        name: card.querySelector('.order-card__name')?.textContent ?? '',
+        picture: card.querySelector('img')?.getAttribute('src') ?? '',
+        top: r.top,
+        bottom: r.bottom,
+      };
     });
     // Read in the document's order: that is the order a screen reader and the Tab key follow.
     const inDocumentOrder = cards.every((c, i) => i === 0 || c.top > cards[i - 1].top);
     cards.sort((a, b) => a.top - b.top);
     const inView = cards.filter((c) => c.bottom > view.top && c.top < view.bottom);
-    return { cards, inView, inDocumentOrder, viewTop: view.top, viewBottom: view.bottom, scrollTop: box.scrollTop, scrollHeight: box.scrollHeight };
+    return {
+      cards,
+      inView,
+      inDocumentOrder,
+      viewTop: view.top,
+      viewBottom: view.bottom,
+      scrollTop: box.scrollTop,
+      scrollHeight: box.scrollHeight,
+    };
   });
 }
 
@@ -78,14 +93,20 @@ function assertLaidOut(shown: Awaited<ReturnType<typeof cardsOnShow>>, where: st
   const numbers = shown.cards.map((c) => Number(/第(\d+)单/.exec(c.name)?.[1]));
   numbers.forEach((n, i) => i > 0 && assert.equal(n, numbers[i - 1] + 1, `${where}: card ${n} follows card ${numbers[i - 1]}`));
   // Cards are filled again for other orders as the list scrolls: each shows its own order's picture.
-  shown.cards.forEach((c, i) => assert.ok(c.picture.includes(`/mp/goods/${(numbers[i] % 19) + 1}.png`), `${where}: ${c.name} shows ${c.picture}`));
+  shown.cards.forEach((c, i) =>
+    assert.ok(c.picture.includes(`/mp/goods/${(numbers[i] % 19) + 1}.png`), `${where}: ${c.name} shows ${c.picture}`),
+  );
   assert.ok(shown.inDocumentOrder, `${where}: the cards stand in the document in the order they are seen`);
   for (let i = 1; i < shown.cards.length; i++) {
     const gap = shown.cards[i].top - shown.cards[i - 1].bottom;
     assert.ok(gap >= -0.5 && gap < 20, `${where}: ${gap.toFixed(1)} px between ${shown.cards[i - 1].name} and ${shown.cards[i].name}`);
   }
   assert.ok(shown.inView[0].top <= shown.viewTop + 20, `${where}: a card at the top of the view`);
-  assert.ok(shown.inView[shown.inView.length - 1].bottom >= shown.viewBottom - 20 || shown.scrollTop + 1 >= shown.scrollHeight - (shown.viewBottom - shown.viewTop), `${where}: a card at the bottom of the view`);
+  assert.ok(
+    shown.inView[shown.inView.length - 1].bottom >= shown.viewBottom - 20 ||
+      shown.scrollTop + 1 >= shown.scrollHeight - (shown.viewBottom - shown.viewTop),
+    `${where}: a card at the bottom of the view`,
+  );
 }
 
 test('a long order list renders only the cards near the view, in order and without gaps, down to its last order and back', async () => {
@@ -94,7 +115,11 @@ test('a long order list renders only the cards near the view, in order and witho
   for (let tries = 0; tries < 400; tries++) {
     await scrollBy(page, 600);
     const shown = await cardsOnShow(page);
-    if (shown.cards.some((c) => c.name === `西湖龙井 第${COUNT}单`) && shown.scrollTop + (shown.viewBottom - shown.viewTop) >= shown.scrollHeight - 2) break;
+    if (
+      shown.cards.some((c) => c.name === `西湖龙井 第${COUNT}单`) &&
+      shown.scrollTop + (shown.viewBottom - shown.viewTop) >= shown.scrollHeight - 2
+    )
+      break;
   }
   const bottom = await cardsOnShow(page);
   assert.equal(bottom.inView[bottom.inView.length - 1].name, `西湖龙井 第${COUNT}单`, 'the last order ends the list');

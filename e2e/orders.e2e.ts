@@ -91,7 +91,11 @@ test('the order list shows its six tabs; an unpaid order is cancelled; a dispatc
   const cancel = await onScreen(page, '取消');
   const before = await page.getByText('取消', { exact: true }).filter({ visible: true }).count();
   await cancel.click();
-  await page.waitForFunction((n) => [...document.querySelectorAll('[role=button]')].filter((b) => b.textContent === '取消' && (b as HTMLElement).offsetParent).length < n, before);
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll('[role=button]')].filter((b) => b.textContent === '取消' && (b as HTMLElement).offsetParent).length < n,
+    before,
+  );
 
   await page.getByRole('tab', { name: '待收货' }).click();
   await page.waitForTimeout(600);
@@ -127,7 +131,12 @@ test('the screens drawn from stand-in replies: order cards with and without a pr
         code: 1,
         msg: '',
         data: {
-          order_info: { express_logo: `${stack.origin}/mp/goods/4.png`, express_company: '顺丰速运', express_no: 'SF1400123456789', order_address: '广东省 广州市 番禺区 茶园路1号' },
+          order_info: {
+            express_logo: `${stack.origin}/mp/goods/4.png`,
+            express_company: '顺丰速运',
+            express_no: 'SF1400123456789',
+            order_address: '广东省 广州市 番禺区 茶园路1号',
+          },
           express_info: [
             { content: '您的快件已签收，如有疑问请联系快递员13812345678', time: '2024-05-03 10:00:00', isMainNode: true },
             { content: '快件到达【番禺网点】，网点电话020-12345678', time: '2024-05-03 08:00:00' },
@@ -139,7 +148,11 @@ test('the screens drawn from stand-in replies: order cards with and without a pr
   );
   await page.goto(`${stack.origin}/#/pagesC/personal/order`);
   await visible(page, '￥256.00').waitFor();
-  assert.equal(await page.getByText('￥256.00', { exact: true }).filter({ visible: true }).count(), 1, 'the discounted order shows no price');
+  assert.equal(
+    await page.getByText('￥256.00', { exact: true }).filter({ visible: true }).count(),
+    1,
+    'the discounted order shows no price',
+  );
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/order-cards.png` });
   await page.getByRole('tab', { name: '待收货' }).click();
@@ -166,14 +179,21 @@ test('logistics: a phone number in a track line moves to the next line whole, ne
     (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ code: 1, msg: '', data: { order_info: { express_company: '顺丰速运', express_no: 'SF1', order_address: '茶园路1号' }, express_info } }),
+        body: JSON.stringify({
+          code: 1,
+          msg: '',
+          data: { order_info: { express_company: '顺丰速运', express_no: 'SF1', order_address: '茶园路1号' }, express_info },
+        }),
       }),
   );
   await page.goto(`${stack.origin}/#/pagesC/personal/logistics?order_id=3`);
   await visible(page, '顺丰速运：SF1').waitFor();
   const lines = await page.locator('.track__phone').evaluateAll((spans) => spans.map((s) => [s.textContent, s.getClientRects().length]));
   assert.equal(lines.length, 32);
-  assert.deepEqual(lines.filter(([, rects]) => rects !== 1), []);
+  assert.deepEqual(
+    lines.filter(([, rects]) => rects !== 1),
+    [],
+  );
   await page.screenshot({ path: `${SHOTS}/logistics-phones.png` });
   await page.close();
 });

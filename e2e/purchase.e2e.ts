@@ -43,7 +43,13 @@ test('a member opens a product, picks a specification and quantity, confirms the
   const token = await logIn(page);
   const extra = await call(
     '/api/shopMall/doOrderAddress',
-    { name: '林小茶', phone: '13912345678', region: [{ name: '浙江省' }, { name: '杭州市' }, { name: '西湖区' }], detail: '茶山路88号', is_default: 0 },
+    {
+      name: '林小茶',
+      phone: '13912345678',
+      region: [{ name: '浙江省' }, { name: '杭州市' }, { name: '西湖区' }],
+      detail: '茶山路88号',
+      is_default: 0,
+    },
     token,
   );
   assert.equal(extra.code, 1, `address: ${extra.msg}`);
@@ -128,10 +134,11 @@ test('a member opens a product, picks a specification and quantity, confirms the
   await waitForRoute(page, '/pagesC/personal/order');
   await page.getByRole('tab', { name: '待发货' }).click();
   await page.waitForFunction(
-    (n) => [...document.querySelectorAll('.order-card')].filter((card) => {
-      const box = card.getBoundingClientRect();
-      return box.left >= 0 && box.right <= window.innerWidth && card.textContent?.includes('待发货');
-    }).length === n,
+    (n) =>
+      [...document.querySelectorAll('.order-card')].filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth && card.textContent?.includes('待发货');
+      }).length === n,
     before + 1,
   );
   await page.screenshot({ path: `${SHOTS}/order-waiting.png` });
@@ -196,7 +203,10 @@ test('a member buys a product of two dimensions: picks a value in each row, arou
   await visible(page, '提交订单').click();
   await waitForRoute(page, '/pagesA/shop/qpay?payment=');
   const frame = page.frameLocator('iframe.web-view');
-  await frame.getByText(`￥${(Number(combo.price) * 2).toFixed(2)}`, { exact: false }).first().waitFor();
+  await frame
+    .getByText(`￥${(Number(combo.price) * 2).toFixed(2)}`, { exact: false })
+    .first()
+    .waitFor();
   await toastsGone(page);
   await frame.getByText('确认支付', { exact: true }).click();
   await frame.getByText('支付成功', { exact: false }).first().waitFor();

@@ -74,7 +74,14 @@ test('a reload on the confirmation keeps the order and the screens beneath; back
   await onConfirmation(page, orderId);
   // The remark and the channel as the member left them.
   assert.equal(await remark.inputValue(), '下午送到，谢谢');
-  assert.equal(await page.getByRole('radio', { name: /支付宝/, checked: true }).filter({ visible: true }).count(), 1, 'the Alipay channel stays chosen');
+  assert.equal(
+    await page
+      .getByRole('radio', { name: /支付宝/, checked: true })
+      .filter({ visible: true })
+      .count(),
+    1,
+    'the Alipay channel stays chosen',
+  );
   await page.screenshot({ path: `${SHOTS}/reload-confirmOrder.png` });
   await browserBack(page);
   await waitForRoute(page, '/pages/home/home');

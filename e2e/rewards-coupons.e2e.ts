@@ -86,7 +86,9 @@ test('a coupon chosen for an order prices the order confirmation, which keeps it
     return;
   }
   // 冻顶乌龙 is in no flash sale, so its 128 yuan reach the coupons' thresholds at any hour.
-  const details = (await call('/api/shopMall/getShopDetails', { goods_id: 13 })).data as { sku_list?: { _id: string | number; stock: unknown }[] };
+  const details = (await call('/api/shopMall/getShopDetails', { goods_id: 13 })).data as {
+    sku_list?: { _id: string | number; stock: unknown }[];
+  };
   const spec = details.sku_list?.find((s) => Number(s.stock) > 0);
   assert.ok(spec, 'product 13 has no specification in stock');
   const created = await call('/api/shopMall/createShopOrder', { goods_id: 13, num: 1, spec_id: spec._id, pay_type: 13 });
@@ -119,7 +121,13 @@ test('a coupon chosen for an order prices the order confirmation, which keeps it
   await waitForRoute(page, '/pagesA/shop/confirmOrder');
   await visible(page, /^-￥\d/).waitFor();
   await page.waitForTimeout(800);
-  const priced = (await call('/api/shopMall/getOrderDetails', { order_id: orderId, coupon_code: await page.evaluate(() => JSON.parse(localStorage.getItem('yx_store_state') ?? '{}').order?.couponCode ?? ''), is_use_coupon: 1 })).data as {
+  const priced = (
+    await call('/api/shopMall/getOrderDetails', {
+      order_id: orderId,
+      coupon_code: await page.evaluate(() => JSON.parse(localStorage.getItem('yx_store_state') ?? '{}').order?.couponCode ?? ''),
+      is_use_coupon: 1,
+    })
+  ).data as {
     sum_price: unknown;
     freight_price: unknown;
     coupon_price: unknown;
@@ -142,7 +150,10 @@ test('the tea garden shows the game, which greets the member', async (t) => {
     t.skip('this sandbox serves no tea-garden game yet: the greeting cannot be seen');
     return;
   }
-  await page.frameLocator('iframe').getByText(/欢迎来到开心茶庄/).waitFor();
+  await page
+    .frameLocator('iframe')
+    .getByText(/欢迎来到开心茶庄/)
+    .waitFor();
   await page.screenshot({ path: `${SHOTS}/teagarden.png` });
   assert.equal(hashOf(page), '/pagesC/personal/teagarden');
 });

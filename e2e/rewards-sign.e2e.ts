@@ -9,7 +9,8 @@ let session: MemberSession;
 /** Whether this sandbox answers the sign-in and lottery calls (they arrive with the rewards server work). */
 let sandboxHasRewards = false;
 
-const call = (path: string, body: Record<string, unknown>, token = '', method: 'GET' | 'POST' = 'POST') => sandboxCall(stack.origin, path, body, { token, method });
+const call = (path: string, body: Record<string, unknown>, token = '', method: 'GET' | 'POST' = 'POST') =>
+  sandboxCall(stack.origin, path, body, { token, method });
 
 before(async () => {
   stack = await startStack();
@@ -49,7 +50,10 @@ async function standIns(page: Page, t: { diagnostic(message: string): void }): P
     return json(r, null, '签到成功');
   });
   await page.route('**/api/member/points/records*', (r) => json(r, { points, list: [] }));
-  const prizes = ['10积分', '茶饼', '谢谢参与', '茶杯', '50积分', '茶叶罐', '谢谢参与', '茶具'].map((name, i) => ({ name, img: `${stack.origin}/mp/goods/${i + 1}.png` }));
+  const prizes = ['10积分', '茶饼', '谢谢参与', '茶杯', '50积分', '茶叶罐', '谢谢参与', '茶具'].map((name, i) => ({
+    name,
+    img: `${stack.origin}/mp/goods/${i + 1}.png`,
+  }));
   await page.route('**/api/app/luck/index/2*', (r) => json(r, { list: prizes, uuid: 'stand-in' }));
   await page.route('**/api/app/luck/open', (r) => {
     points -= 10;

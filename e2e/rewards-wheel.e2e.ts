@@ -10,7 +10,6 @@ let session: MemberSession;
 /** Whether this sandbox runs the cash wheel (its calls arrive with the rewards server work). */
 let sandboxHasWheel = false;
 
-
 const call = (path: string, body: Record<string, unknown>, token = '') => sandboxCall(stack.origin, path, body, { token });
 
 before(async () => {
@@ -60,7 +59,9 @@ test('the cash wheel (stand-in replies): a cash prize at step 9 spins to the cas
   await visible(page, '打款凭证').waitFor();
   await page.screenshot({ path: `${SHOTS}/turntable-pop4.png` });
   await visible(page, '账户信息确认无误').click();
-  await page.waitForFunction(() => ![...document.querySelectorAll('*')].some((e) => e.textContent === '打款凭证' && (e as HTMLElement).offsetParent));
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('*')].some((e) => e.textContent === '打款凭证' && (e as HTMLElement).offsetParent),
+  );
   assert.match(page.url(), /#\/pagesC\/personal\/turntable/);
   await page.close();
 });

@@ -22,7 +22,12 @@ export async function sandboxCall<T = unknown>(
   const query = method === 'GET' ? new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString() : '';
   const url = origin + path + (query ? `?${query}` : '');
   // The signature covers the address without its query, as the request layer signs it.
-  const headers = { 'Content-Type': 'application/json', token, 'Accept-Lag': '13', ...signHeaders(origin + path, Date.now(), md5Hex, () => 123) };
+  const headers = {
+    'Content-Type': 'application/json',
+    token,
+    'Accept-Lag': '13',
+    ...signHeaders(origin + path, Date.now(), md5Hex, () => 123),
+  };
   const res = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(params) : undefined });
   return (await res.json()) as Envelope<T>;
 }
@@ -69,7 +74,11 @@ export async function storeSession(page: Page, session: MemberSession): Promise<
 
 /** Registers a new member through the captcha and an SMS code, as the registration screen does. */
 export async function registerMember(origin: string, phone: string, password = 'leaf-2026'): Promise<MemberSession> {
-  const ticket = await fetch(`${origin}/stand-ins/captcha/ticket`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const ticket = await fetch(`${origin}/stand-ins/captcha/ticket`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   const captcha = (await ticket.json()) as { ticket: string; randstr: string };
   await sandboxCall(origin, '/sms/behaviorVerificationCode', { ticket: captcha.ticket, randstr: captcha.randstr, scenes_type: 'sms' });
   await sandboxCall(origin, '/v1/sms', { phone, sendType: 'register' }, { method: 'GET' });

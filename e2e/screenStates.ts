@@ -51,11 +51,16 @@ const urlOf = (path: string) => (PARAMS[path] ? `${path}?${PARAMS[path]}` : path
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const dialog = (page: Page) => page.getByRole('dialog').filter({ visible: true }).last();
-const tap = (text: string | RegExp): State['act'] => (page) => shown(page, text).click();
-const opensDialog = (open: State['act']): State['act'] => async (page) => {
-  await open(page);
-  await dialog(page).waitFor();
-};
+const tap =
+  (text: string | RegExp): State['act'] =>
+  (page) =>
+    shown(page, text).click();
+const opensDialog =
+  (open: State['act']): State['act'] =>
+  async (page) => {
+    await open(page);
+    await dialog(page).waitFor();
+  };
 
 /** Every tab of a tab row after the first, one state each. */
 const eachTab = (names: readonly string[]): State[] =>
@@ -67,32 +72,88 @@ const eachTab = (names: readonly string[]): State[] =>
     },
   }));
 
-const closeDialogWith = (text: string): State['act'] => (page) => page.getByRole('dialog').filter({ hasText: text }).getByLabel('关闭').click();
+const closeDialogWith =
+  (text: string): State['act'] =>
+  (page) =>
+    page.getByRole('dialog').filter({ hasText: text }).getByLabel('关闭').click();
 
 export const CASES: readonly Case[] = [
   ...ROUTES.map((r): Case => ({ name: r.path, url: urlOf(r.path), login: 'member' })),
   // Empty lists: a member who has just registered.
-  ...['/pagesC/personal/order', '/pagesC/personal/coupons', '/pagesC/personal/coupons-use', '/pagesC/personal/myIntegral', '/pagesC/personal/txdetails', '/pagesC/personal/area', '/pagesC/personal/wallet', '/pages/my/my'].map(
-    (path): Case => ({ name: `${path} (empty)`, url: path, login: 'fresh' }),
-  ),
-  ...['/pages/home/home', '/pages/my/my', '/pagesC/personal/about', '/pages/login/login'].map((path): Case => ({ name: `${path} (visitor)`, url: path, login: 'visitor' })),
-  { name: 'privacy prompt', url: '/pages/home/home', login: 'visitor', firstStart: true, states: [{ name: 'prompt', act: (page) => dialog(page).waitFor() }] },
+  ...[
+    '/pagesC/personal/order',
+    '/pagesC/personal/coupons',
+    '/pagesC/personal/coupons-use',
+    '/pagesC/personal/myIntegral',
+    '/pagesC/personal/txdetails',
+    '/pagesC/personal/area',
+    '/pagesC/personal/wallet',
+    '/pages/my/my',
+  ].map((path): Case => ({ name: `${path} (empty)`, url: path, login: 'fresh' })),
+  ...['/pages/home/home', '/pages/my/my', '/pagesC/personal/about', '/pages/login/login'].map((path): Case => ({
+    name: `${path} (visitor)`,
+    url: path,
+    login: 'visitor',
+  })),
+  {
+    name: 'privacy prompt',
+    url: '/pages/home/home',
+    login: 'visitor',
+    firstStart: true,
+    states: [{ name: 'prompt', act: (page) => dialog(page).waitFor() }],
+  },
   {
     name: 'notice with pictures in its text',
     url: urlOf('/pagesA/news/gonggao_detail'),
     login: 'member',
     setup: (page) =>
       page.route('**/member/noticeInfo', (route) =>
-        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { content: `<p>新茶上市</p><img src="${stack.origin}/mp/goods/1.png">` } }) }),
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 1, msg: '', data: { content: `<p>新茶上市</p><img src="${stack.origin}/mp/goods/1.png">` } }),
+        }),
       ),
   },
-  { name: 'specification popup', url: urlOf('/pagesA/shop/shopDetails'), login: 'member', states: [{ name: 'open', act: opensDialog(tap('立即购买')) }] },
+  {
+    name: 'specification popup',
+    url: urlOf('/pagesA/shop/shopDetails'),
+    login: 'member',
+    states: [{ name: 'open', act: opensDialog(tap('立即购买')) }],
+  },
   { name: 'nickname popup', url: '/pagesC/personal/set', login: 'member', states: [{ name: 'open', act: opensDialog(tap('昵称')) }] },
   { name: 'withdrawal popup', url: '/pagesC/personal/wallet', login: 'member', states: [{ name: 'open', act: opensDialog(tap('提现')) }] },
-  { name: 'region picker', url: urlOf('/pagesC/personal/addaddress'), login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.getByRole('button', { name: /^所在地区：/ }).click()) }] },
-  { name: 'payment channels', url: '/pagesC/personal/openVip', login: 'member', states: [{ name: 'open', act: opensDialog((page) => page.locator('.vip__buy').click()) }] },
-  { name: 'toast', url: '/pages/login/login', login: 'visitor', states: [{ name: 'shown', act: async (page) => { await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click(); await page.locator('.van-toast').filter({ visible: true }).waitFor(); } }] },
-  { name: 'order tabs', url: '/pagesC/personal/order', login: 'member', states: eachTab(['全部', '待付款', '待发货', '已取消', '待收货', '已完成']) },
+  {
+    name: 'region picker',
+    url: urlOf('/pagesC/personal/addaddress'),
+    login: 'member',
+    states: [{ name: 'open', act: opensDialog((page) => page.getByRole('button', { name: /^所在地区：/ }).click()) }],
+  },
+  {
+    name: 'payment channels',
+    url: '/pagesC/personal/openVip',
+    login: 'member',
+    states: [{ name: 'open', act: opensDialog((page) => page.locator('.vip__buy').click()) }],
+  },
+  {
+    name: 'toast',
+    url: '/pages/login/login',
+    login: 'visitor',
+    states: [
+      {
+        name: 'shown',
+        act: async (page) => {
+          await page.getByRole('button', { name: '登陆' }).filter({ visible: true }).click();
+          await page.locator('.van-toast').filter({ visible: true }).waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: 'order tabs',
+    url: '/pagesC/personal/order',
+    login: 'member',
+    states: eachTab(['全部', '待付款', '待发货', '已取消', '待收货', '已完成']),
+  },
   { name: 'coupon tabs', url: '/pagesC/personal/coupons', login: 'member', states: eachTab(['未使用', '已使用', '已过期']) },
   {
     name: 'cash wheel popups',
@@ -100,10 +161,34 @@ export const CASES: readonly Case[] = [
     login: 'member',
     setup: standInWheel,
     states: [
-      { name: 'cash back', act: async (page) => { await shown(page, '抽奖').click({ force: true }); await shown(page, '1.5元').waitFor({ timeout: 15_000 }); } },
-      { name: 'progress', act: async (page) => { await closeDialogWith('返现')(page); await shown(page, '仅差1元可提现').waitFor(); } },
-      { name: 'form', act: async (page) => { await closeDialogWith('仅差')(page); await shown(page, '提现预约表').waitFor(); } },
-      { name: 'voucher', act: async (page) => { await tap('确认提交')(page); await shown(page, '打款凭证').waitFor(); } },
+      {
+        name: 'cash back',
+        act: async (page) => {
+          await shown(page, '抽奖').click({ force: true });
+          await shown(page, '1.5元').waitFor({ timeout: 15_000 });
+        },
+      },
+      {
+        name: 'progress',
+        act: async (page) => {
+          await closeDialogWith('返现')(page);
+          await shown(page, '仅差1元可提现').waitFor();
+        },
+      },
+      {
+        name: 'form',
+        act: async (page) => {
+          await closeDialogWith('仅差')(page);
+          await shown(page, '提现预约表').waitFor();
+        },
+      },
+      {
+        name: 'voucher',
+        act: async (page) => {
+          await tap('确认提交')(page);
+          await shown(page, '打款凭证').waitFor();
+        },
+      },
     ],
   },
   {
@@ -111,7 +196,15 @@ export const CASES: readonly Case[] = [
     url: '/pagesC/personal/turntable',
     login: 'member',
     setup: (page) => standInWheel(page, { price_type: 2 }),
-    states: [{ name: 'result', act: async (page) => { await shown(page, '抽奖').click({ force: true }); await shown(page, '恭喜！获得金额').waitFor({ timeout: 15_000 }); } }],
+    states: [
+      {
+        name: 'result',
+        act: async (page) => {
+          await shown(page, '抽奖').click({ force: true });
+          await shown(page, '恭喜！获得金额').waitFor({ timeout: 15_000 });
+        },
+      },
+    ],
   },
   {
     name: 'cash wheel welcome popup',
@@ -130,14 +223,19 @@ let stack: Stack;
 const sessions: Partial<Record<Login, MemberSession>> = {};
 let orderId = '';
 
-const call = <T>(path: string, body: Record<string, unknown>, opts: { token?: string; method?: 'GET' | 'POST' } = {}) => sandboxCall<T>(stack.origin, path, body, opts);
+const call = <T>(path: string, body: Record<string, unknown>, opts: { token?: string; method?: 'GET' | 'POST' } = {}) =>
+  sandboxCall<T>(stack.origin, path, body, opts);
 
 /** Starts the stack with a seeded member, a fresh one and an order waiting for payment. */
 export async function startStatesStack(): Promise<Stack> {
   stack = await startStack();
   sessions.member = await logInSeedMember(stack.origin);
   sessions.fresh = await registerMember(stack.origin, '13912349999');
-  const created = await call<{ order_id: number }>('/api/shopMall/createShopOrder', { goods_id: 1, num: 1, spec_id: 10, pay_type: 13 }, { token: sessions.member.token });
+  const created = await call<{ order_id: number }>(
+    '/api/shopMall/createShopOrder',
+    { goods_id: 1, num: 1, spec_id: 10, pay_type: 13 },
+    { token: sessions.member.token },
+  );
   assert.equal(created.code, 1, created.msg);
   orderId = String(created.data.order_id);
   return stack;

@@ -11,8 +11,7 @@ before(async () => {
 });
 after(() => stack?.close());
 
-const visible = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true }).first();
+const visible = (page: Page, text: string | RegExp, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
 
 /** Logs the seeded member in and leaves the session where the app keeps it. */
 async function logIn(page: Page): Promise<void> {
@@ -70,11 +69,12 @@ test('a member changes the nickname, reads each agreement and logs out from sett
     if (ll === 3 || ll === 4) {
       const picture = page.locator('img.protocol__picture').filter({ visible: true });
       await picture.waitFor();
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.protocol__picture')].some((i) => i.naturalWidth > 0));
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('img.protocol__picture')].some((i) => i.naturalWidth > 0),
+      );
       const box = await picture.boundingBox();
       assert.ok(box && Math.abs(box.height / box.width - (ll === 3 ? 1916 : 2083) / 689) < 0.02, `certificate ${ll} keeps its proportions`);
-    }
-    else {
+    } else {
       const text = page.locator('.rich-text').filter({ visible: true });
       await page.waitForFunction(() => [...document.querySelectorAll('.rich-text')].some((e) => (e.textContent ?? '').trim().length > 40));
       assert.doesNotMatch((await text.textContent()) ?? '', /undefined|null|NaN/);
@@ -92,21 +92,30 @@ test('a member changes the nickname, reads each agreement and logs out from sett
       assert.ok(textTop >= barBottom - 1, `the text starts below the bar (${textTop} < ${barBottom})`);
       await page.screenshot({ path: `${SHOTS}/protocol-2-short.png` });
       // With room made below it the page scrolls: the bar is clear at the top and half opaque 50 px down.
-      await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => {
-        el.querySelector<HTMLElement>('.protocol')?.style.setProperty('min-height', '3000px');
-      });
+      await page
+        .locator('.page__scroll')
+        .filter({ visible: true })
+        .evaluate((el) => {
+          el.querySelector<HTMLElement>('.protocol')?.style.setProperty('min-height', '3000px');
+        });
       await page.waitForFunction(() => {
         const el = [...document.querySelectorAll<HTMLElement>('.protocol__overlay .topback')].find((e) => e.offsetParent);
         return !!el && /,\s*0\)$/.test(getComputedStyle(el).backgroundColor);
       });
       assert.equal(await alpha(), 0);
-      await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => el.scrollTo(0, 50));
+      await page
+        .locator('.page__scroll')
+        .filter({ visible: true })
+        .evaluate((el) => el.scrollTo(0, 50));
       await page.waitForFunction(() => {
         const el = [...document.querySelectorAll<HTMLElement>('.protocol__overlay .topback')].find((e) => e.offsetParent);
         return !!el && /,\s*0\.5\)/.test(getComputedStyle(el).backgroundColor);
       });
       await page.screenshot({ path: `${SHOTS}/protocol-2-scrolled.png` });
-      await page.locator('.page__scroll').filter({ visible: true }).evaluate((el) => el.scrollTo(0, 0));
+      await page
+        .locator('.page__scroll')
+        .filter({ visible: true })
+        .evaluate((el) => el.scrollTo(0, 0));
     }
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/protocol-${ll}.png` });
@@ -125,10 +134,7 @@ test('a member changes the nickname, reads each agreement and logs out from sett
   await visible(page, '退出登录').click();
   await waitForRoute(page, '/pages/login/login');
   assert.equal(await page.locator('#app .page').count(), 1, 'the login screen is the only screen');
-  assert.deepEqual(
-    await page.evaluate(() => [localStorage.getItem('TOKEN'), localStorage.getItem('member_id')]),
-    [null, null],
-  );
+  assert.deepEqual(await page.evaluate(() => [localStorage.getItem('TOKEN'), localStorage.getItem('member_id')]), [null, null]);
   assert.deepEqual(errors, []);
 });
 
@@ -145,13 +151,16 @@ test('an agreement number outside the list opens an empty page: no bar, no conte
   await page.context().close();
 });
 
-test('on a first start the prompt\'s agreement links show the text without the prompt in front', async () => {
+test("on a first start the prompt's agreement links show the text without the prompt in front", async () => {
   const page = await stack.page('android');
   await page.goto(`${stack.origin}/`);
   await visible(page, '服务协议和隐私政策').waitFor();
   await page.screenshot({ path: `${SHOTS}/privacy-prompt.png` });
 
-  for (const [link, title] of [['《服务协议》', '用户服务协议'], ['《隐私政策》', '隐私政策']] as const) {
+  for (const [link, title] of [
+    ['《服务协议》', '用户服务协议'],
+    ['《隐私政策》', '隐私政策'],
+  ] as const) {
     const [reader] = await Promise.all([page.waitForEvent('popup'), visible(page, link).click()]);
     await waitForRoute(reader, `/pages/login/protocol?ll=${title === '隐私政策' ? 1 : 0}`);
     await visible(reader, title).waitFor();

@@ -19,7 +19,8 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   const missing: string[] = [];
   const errors = watchErrors(page);
   page.on('response', (res) => {
-    if (['image', 'fetch', 'xhr'].includes(res.request().resourceType()) && res.status() >= 400) missing.push(`${res.status()} ${res.url()}`);
+    if (['image', 'fetch', 'xhr'].includes(res.request().resourceType()) && res.status() >= 400)
+      missing.push(`${res.status()} ${res.url()}`);
   });
   await page.goto(`${stack.origin}/`);
   await waitForRoute(page, '/pages/start/guide');
@@ -32,7 +33,10 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   await page.locator('img[src*="/mp/banner/"]').first().waitFor();
   for (const amount of ['50', '100', '200', '300']) await visible(page, amount).waitFor();
   await visible(page, '西湖龙井 明前特级').waitFor();
-  const prices = await page.getByText(/^￥\d+(\.\d+)?$/).filter({ visible: true }).count();
+  const prices = await page
+    .getByText(/^￥\d+(\.\d+)?$/)
+    .filter({ visible: true })
+    .count();
   assert.ok(prices >= 4, `expected product prices on the home tab, saw ${prices}`);
   // The tea-garden animation plays once the first screen is complete; drawn by its worker on a canvas.
   await page.locator('.tea-animation canvas').first().waitFor({ state: 'attached', timeout: 20_000 });
@@ -62,7 +66,7 @@ test('a visitor passes the guide, browses the home tab, the selected teas and th
   assert.deepEqual(errors, []);
 });
 
-test('the home tab opened by a link asks for its banners and products once each, from the page\'s own early script', async () => {
+test("the home tab opened by a link asks for its banners and products once each, from the page's own early script", async () => {
   const page = await stack.page();
   const bannerCalls: string[] = [];
   const productCalls: string[] = [];

@@ -55,7 +55,8 @@ test('a new build waits for the next launch: open windows keep the build they st
     await registration.update();
     const installing = registration.installing ?? registration.waiting;
     if (!installing) throw new Error('no new worker');
-    if (installing.state !== 'installed') await new Promise((resolve) => installing.addEventListener('statechange', () => installing.state === 'installed' && resolve(null)));
+    if (installing.state !== 'installed')
+      await new Promise((resolve) => installing.addEventListener('statechange', () => installing.state === 'installed' && resolve(null)));
   });
 
   // Mid-session: a reload and a second window still run the first build.

@@ -37,7 +37,10 @@ export async function standInWheel(page: Page, { price_type = 1, is_begin = 0 } 
     (url) => url.pathname === OPEN,
     (route) => {
       step = 10;
-      return route.fulfill({ contentType: 'application/json', body: envelope({ index: 5, price: 1.5, price_type, show_tips: 0, is_complete: 0 }) });
+      return route.fulfill({
+        contentType: 'application/json',
+        body: envelope({ index: 5, price: 1.5, price_type, show_tips: 0, is_complete: 0 }),
+      });
     },
   );
 }

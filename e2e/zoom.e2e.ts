@@ -11,7 +11,10 @@ import type { Stack } from './stack';
  * text or a control that can be read or reached at 100 % must still be at 200 %. What the
  * layout cuts on purpose at any zoom (a name shortened with an ellipsis) is cut at both.
  */
-const AT_200 = { viewport: { width: Math.round(PHONE.viewport.width / 2), height: Math.round(PHONE.viewport.height / 2) }, deviceScaleFactor: PHONE.deviceScaleFactor * 2 };
+const AT_200 = {
+  viewport: { width: Math.round(PHONE.viewport.width / 2), height: Math.round(PHONE.viewport.height / 2) },
+  deviceScaleFactor: PHONE.deviceScaleFactor * 2,
+};
 
 let stack: Stack;
 before(async () => {

@@ -37,8 +37,14 @@ function png(shape: Shape, [r, g, b]: Rgb): Buffer {
   return encodePng(SIZE, SIZE, rgba);
 }
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1;
 function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Shape {
   return (x, y) => {
     const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
@@ -55,20 +61,26 @@ function triangle(ax: number, ay: number, bx: number, by: number, cx: number, cy
     return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
   };
 }
-const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
-const minus = (shape: Shape, ...holes: Shape[]): Shape => (x, y) => shape(x, y) && !holes.some((h) => h(x, y));
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+const minus =
+  (shape: Shape, ...holes: Shape[]): Shape =>
+  (x, y) =>
+    shape(x, y) && !holes.some((h) => h(x, y));
 
-const house = minus(
-  union(triangle(40.5, 9, 6, 40, 75, 40), roundRect(17, 34, 64, 72, 4)),
-  roundRect(34, 50, 47, 73, 3),
-);
+const house = minus(union(triangle(40.5, 9, 6, 40, 75, 40), roundRect(17, 34, 64, 72, 4)), roundRect(34, 50, 47, 73, 3));
 const bubble = minus(
   union(roundRect(8, 12, 73, 58, 14), triangle(20, 52, 20, 72, 40, 56)),
   circle(25, 35, 5),
   circle(40.5, 35, 5),
   circle(56, 35, 5),
 );
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 const person = union(circle(40.5, 24, 14), minus(ellipse(40.5, 74, 29, 29), rect(0, 71, SIZE, SIZE)));
 
 const ICONS: Record<string, Shape> = { index: house, news: bubble, my: person };

@@ -15,7 +15,8 @@ if (!existsSync(file)) {
 
 const db = new Database(file, { readonly: true, fileMustExist: true });
 try {
-  const row = db.prepare('SELECT code, sent_at FROM sms_outbox WHERE phone = ?').get(phone) as { code: string; sent_at: number } | undefined;
+  const row = db.prepare('SELECT code, sent_at FROM sms_outbox WHERE phone = ?').get(phone) as
+    { code: string; sent_at: number } | undefined;
   if (!row) {
     console.error(`no code has been sent to ${phone}`);
     process.exit(1);

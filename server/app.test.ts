@@ -42,11 +42,7 @@ describe('content calls', () => {
     const guide = await signedCall<Data<'getGuidePagesAPI'>>(app, { path: '/index/getGuidePages' });
     const banners = await signedCall<Data<'getBannerAPI'>>(app, { path: '/index/getBannerList', body: { type: 1 } });
     expect(guide.data.guide_page).toHaveLength(3);
-    expect(banners.data.map((b) => b.link_url)).toEqual([
-      '/pagesC/personal/turntable',
-      '/pagesA/shop/shopTea',
-      '/pagesA/shop/tfs',
-    ]);
+    expect(banners.data.map((b) => b.link_url)).toEqual(['/pagesC/personal/turntable', '/pagesA/shop/shopTea', '/pagesA/shop/tfs']);
     for (const url of [...guide.data.guide_page, ...banners.data.map((b) => b.thumb)]) {
       const picture = await app.inject({ method: 'GET', url: new URL(url).pathname });
       expect(picture.statusCode, url).toBe(200);
@@ -115,7 +111,8 @@ describe('call replies on the wire', () => {
     const plain = await signedInject(app, { path, nowMs, body: { category_id: '' } });
     const reply = await signedInject(app, { path, nowMs, body: { category_id: '' }, headers: { 'accept-encoding': accepts } });
     expect(reply.headers['content-encoding']).toBe(encoding);
-    const body = encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : encoding === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload;
+    const body =
+      encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : encoding === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload;
     expect(JSON.parse(body.toString())).toEqual(plain.json());
     if (encoding) expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_THRESHOLD);
     else if (path === '/index/getGuidePages') expect(plain.rawPayload.length).toBeLessThan(COMPRESS_THRESHOLD);

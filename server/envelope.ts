@@ -74,8 +74,9 @@ export function toText(value: unknown): string {
  * text: bidi overrides and isolates (U+202E …), zero-width spaces (U+200B …),
  * the byte-order mark. The zero-width joiner stays: emoji are built with it.
  */
-// eslint-disable-next-line no-control-regex -- control characters are what it removes
-const HIDDEN = /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200C\u200E\u200F\u2028-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/g;
+const HIDDEN =
+  // eslint-disable-next-line no-control-regex -- control characters are what it removes
+  /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200C\u200E\u200F\u2028-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/g;
 
 /** A text to be stored and shown to others: `toText` without hidden characters. */
 export function cleanText(value: unknown): string {

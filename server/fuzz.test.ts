@@ -59,10 +59,15 @@ function validParams(schema: TSchema): Record<string, unknown> {
 
 async function send(name: CallName, params: unknown) {
   const call = WIRE[name];
-  const id = params && typeof params === 'object' && 'idField' in call && call.idField ? (params as Record<string, unknown>)[call.idField] : undefined;
+  const id =
+    params && typeof params === 'object' && 'idField' in call && call.idField
+      ? (params as Record<string, unknown>)[call.idField]
+      : undefined;
   const path = 'idField' in call && call.idField ? `${call.path}${encodeURIComponent(String(id ?? ''))}` : call.path;
   if (call.method === 'GET') {
-    const query = Object.fromEntries(Object.entries((params ?? {}) as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v) ?? '']));
+    const query = Object.fromEntries(
+      Object.entries((params ?? {}) as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : (JSON.stringify(v) ?? '')]),
+    );
     return signedInject(app, { path, method: 'GET', query, token });
   }
   return signedInject(app, { path, body: params === undefined ? '' : JSON.stringify(params), token });
@@ -88,7 +93,8 @@ describe('fuzzing every call', () => {
     for (const key of keys) {
       for (const value of HOSTILE) {
         const reply = await send(name, { ...valid, [key]: value });
-        if (reply.statusCode >= 500) faults.push(`${key}=${JSON.stringify(value)?.slice(0, 40)} → ${reply.statusCode} ${reply.body.slice(0, 80)}`);
+        if (reply.statusCode >= 500)
+          faults.push(`${key}=${JSON.stringify(value)?.slice(0, 40)} → ${reply.statusCode} ${reply.body.slice(0, 80)}`);
         else expect(reply.json()).toHaveProperty('code');
       }
     }

@@ -1,4 +1,15 @@
-import { Type, type Static, type TInteger, type TNull, type TObject, type TOptional, type TProperties, type TSchema, type TString, type TUnion } from 'typebox';
+import {
+  Type,
+  type Static,
+  type TInteger,
+  type TNull,
+  type TObject,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+  type TString,
+  type TUnion,
+} from 'typebox';
 import type { CallRoute } from './calls';
 
 /** Identifiers travel as the sender holds them: a number or a text. */

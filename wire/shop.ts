@@ -169,7 +169,6 @@ export const TrackData = Type.Object({
   express_info: Type.Optional(Type.Array(TrackEntry)),
 });
 
-
 /** The channel's code on the order: 6 WeChat, 4 Alipay, 3 quick pay. */
 const ShopPayType = Type.Union([Type.Literal(6), Type.Literal(4), Type.Literal(3)]);
 

@@ -26,13 +26,19 @@ describe('wire catalogue', () => {
     for (const record of records(entry.params)) expect(record.required ?? [], field).toContain(field);
   });
 
-  it.each(entries.filter(([, e]) => 'blank' in e))('%s: the fields sent as "" when left out are texts the caller may leave out', (_, entry) => {
-    for (const field of (entry as { blank: readonly string[] }).blank) {
-      const holders = records(entry.params).filter((r) => field in r.properties);
-      expect(holders.some((r) => !(r.required ?? []).includes(field)), field).toBe(true);
-      for (const record of holders) expect(Value.Check(record.properties[field], ''), field).toBe(true);
-    }
-  });
+  it.each(entries.filter(([, e]) => 'blank' in e))(
+    '%s: the fields sent as "" when left out are texts the caller may leave out',
+    (_, entry) => {
+      for (const field of (entry as { blank: readonly string[] }).blank) {
+        const holders = records(entry.params).filter((r) => field in r.properties);
+        expect(
+          holders.some((r) => !(r.required ?? []).includes(field)),
+          field,
+        ).toBe(true);
+        for (const record of holders) expect(Value.Check(record.properties[field], ''), field).toBe(true);
+      }
+    },
+  );
 
   it.each([
     ['a password login', { terminal: 5, phone: '13800138000', password: 'x', code: '', p_id: '' }, true],

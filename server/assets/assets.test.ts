@@ -10,7 +10,7 @@ import { SCREEN_PICTURES } from './screenPictures';
 
 function chunks(png: Buffer) {
   const list: { type: string; data: Buffer; crc: number }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     list.push({
       type: png.toString('ascii', at + 4, at + 8),
@@ -79,16 +79,48 @@ describe('generated files', () => {
     const all = files(ASSETS_DIR);
     expect(all.reduce((sum, f) => sum + statSync(f).size, 0)).toBeLessThan(2 * 1024 * 1024);
     const names = all.map((f) => f.slice(ASSETS_DIR.length + 1));
-    for (const name of ['home_sign', 'home_message1', 'tools1', 'tools31', 'tools4', 'tools5', 'lighting', 'empty', 'rn_img3', 'tea_phone2', 'tea_code2', 'tea_password2', 'tea_invite2', '108'])
+    for (const name of [
+      'home_sign',
+      'home_message1',
+      'tools1',
+      'tools31',
+      'tools4',
+      'tools5',
+      'lighting',
+      'empty',
+      'rn_img3',
+      'tea_phone2',
+      'tea_code2',
+      'tea_password2',
+      'tea_invite2',
+      '108',
+    ])
       expect(names).toContain(`mp/static/image/${name}.png`);
     expect(names).toContain('mp/static/image/t_loginLogo1.jpg');
     // The reward, member and message screens' pictures.
     for (const name of [
-      'tea_signbg.png', 'tea_signjf.png', 'tea_pjf.png', 'tea_lottery.jpg',
-      'couponitem1.png', 'couponitem2.png', 'couponitem3.png', 'couponitem20325.png',
-      'vip_1.png', 'vip_2.png', 'vip_3.png', 'vip_4.png', 'mywallet1.png',
-      'tea_news1.png', 'tea_news2.png', 'tea_news3.png',
-      'turntable_bg.png', 'pointer.png', 'pop1bg1.png', 'pop1bg2.png', 'tea_popclose.png', 'shareimg1.jpg',
+      'tea_signbg.png',
+      'tea_signjf.png',
+      'tea_pjf.png',
+      'tea_lottery.jpg',
+      'couponitem1.png',
+      'couponitem2.png',
+      'couponitem3.png',
+      'couponitem20325.png',
+      'vip_1.png',
+      'vip_2.png',
+      'vip_3.png',
+      'vip_4.png',
+      'mywallet1.png',
+      'tea_news1.png',
+      'tea_news2.png',
+      'tea_news3.png',
+      'turntable_bg.png',
+      'pointer.png',
+      'pop1bg1.png',
+      'pop1bg2.png',
+      'tea_popclose.png',
+      'shareimg1.jpg',
     ])
       expect(names).toContain(`mp/static/image/${name}`);
   });
@@ -107,7 +139,7 @@ describe('generated files', () => {
     ['tea_signbg.png', [0xff, 0x8f, 0x22]],
     ['tea_lottery.jpg', [0xe9, 0x55, 0x3a]],
     ['turntable_bg.png', [0xff, 0x4a, 0x0f]],
-  ])('%s ends in its screen\'s background colour', (name, rgb) => {
+  ])("%s ends in its screen's background colour", (name, rgb) => {
     const canvas = SCREEN_PICTURES.find(([file]) => file.endsWith('/' + name))![1]();
     const last = canvas.height - 1;
     for (const x of [0, canvas.width >> 1, canvas.width - 1]) {

@@ -50,7 +50,9 @@ function seal(cx: number, cy: number, legend: string): string {
 function watermark(w: number, h: number): string {
   const rows: string[] = [];
   for (let y = 360; y < h - 200; y += 420) {
-    rows.push(text(w / 2, y, '样张 · 仅供演示', 64, `text-anchor="middle" fill="${RED}" opacity="0.06" transform="rotate(-28 ${w / 2} ${y})"`));
+    rows.push(
+      text(w / 2, y, '样张 · 仅供演示', 64, `text-anchor="middle" fill="${RED}" opacity="0.06" transform="rotate(-28 ${w / 2} ${y})"`),
+    );
   }
   return rows.join('');
 }

@@ -29,7 +29,15 @@ describe('pictures the client asks the image host for', () => {
   const names = clientPictures();
 
   it('are found in the client code, among them the cash wheel popups and the about foot', () => {
-    for (const name of ['pop1_pic1.png', 'pop1_pic2.png', 'pop1_pic3.png', 'pop4_img1.png', 'tea_popclose.png', 'turntable1.png', 'about_bottom.png'])
+    for (const name of [
+      'pop1_pic1.png',
+      'pop1_pic2.png',
+      'pop1_pic3.png',
+      'pop4_img1.png',
+      'tea_popclose.png',
+      'turntable1.png',
+      'about_bottom.png',
+    ])
       expect(names).toContain(`mp/static/image/${name}`);
   });
 

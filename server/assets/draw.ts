@@ -72,8 +72,7 @@ export class Canvas {
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
         let hits = 0;
-        for (let sy = 0; sy < SS; sy++)
-          for (let sx = 0; sx < SS; sx++) if (inside(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) hits++;
+        for (let sy = 0; sy < SS; sy++) for (let sx = 0; sx < SS; sx++) if (inside(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) hits++;
         if (hits) this.blend((y * this.width + x) * 4, color, (alpha * hits) / (SS * SS));
       }
     }
@@ -151,12 +150,7 @@ export class Canvas {
 
   /** Diagonal stripes over a band of rows. */
   stripes(y0: number, y1: number, period: number, width: number, color: Rgb, alpha = 1): this {
-    return this.shape(
-      (x, y) => (((x + y) % period) + period) % period < width,
-      { x0: 0, y0, x1: this.width, y1 },
-      color,
-      alpha,
-    );
+    return this.shape((x, y) => (((x + y) % period) + period) % period < width, { x0: 0, y0, x1: this.width, y1 }, color, alpha);
   }
 
   /** A tea leaf: a pointed ellipse with a pale middle vein. */

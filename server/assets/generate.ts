@@ -119,7 +119,14 @@ function banners(): void {
   const a = new Canvas(690, 280).vgradient(hex('#DCE8CF'), C.sage);
   a.stripes(0, 280, 40, 14, C.white, 0.12);
   wheel(a, 500, 140, 105);
-  a.polygon([[485, 20], [515, 20], [500, 48]], C.red);
+  a.polygon(
+    [
+      [485, 20],
+      [515, 20],
+      [500, 48],
+    ],
+    C.red,
+  );
   for (let i = 0; i < 4; i++) a.leaf(80 + i * 70, 200 - (i % 2) * 40, 70, [C.green, C.pine][i % 2], -0.6 + i * 0.3);
   save('mp/banner/1.png', a);
 
@@ -156,7 +163,8 @@ function guides(): void {
   const b = new Canvas(w, h).vgradient(C.paper, hex('#DCE8CF'));
   b.stripes(560, h, 36, 16, C.green, 0.35);
   const rnd = random(7);
-  for (let i = 0; i < 9; i++) b.leaf(60 + rnd() * 255, 160 + rnd() * 320, 80 + rnd() * 40, [C.green, C.leaf, C.pine][i % 3], rnd() * Math.PI, 0.9);
+  for (let i = 0; i < 9; i++)
+    b.leaf(60 + rnd() * 255, 160 + rnd() * 320, 80 + rnd() * 40, [C.green, C.leaf, C.pine][i % 3], rnd() * Math.PI, 0.9);
   save('mp/guide/2.png', b);
 
   const d = new Canvas(w, h).vgradient(hex('#F6E7D8'), hex('#E3C9A8'));
@@ -181,14 +189,31 @@ function icons(): void {
       c.rect(14, 18, 68, 64, C.green, 1, 12);
       c.rect(14, 18, 68, 18, C.pine, 1, 10);
       c.rect(28, 10, 8, 18, C.bark, 1, 4).rect(60, 10, 8, 18, C.bark, 1, 4);
-      c.polygon([[32, 58], [40, 50], [46, 56], [62, 40], [70, 48], [46, 72]], C.cream);
+      c.polygon(
+        [
+          [32, 58],
+          [40, 50],
+          [46, 56],
+          [62, 40],
+          [70, 48],
+          [46, 72],
+        ],
+        C.cream,
+      );
     }),
   );
   save(
     base + 'home_message1.png',
     icon((c) => {
       c.rect(10, 16, 76, 54, C.tan, 1, 16);
-      c.polygon([[26, 64], [44, 64], [24, 84]], C.tan);
+      c.polygon(
+        [
+          [26, 64],
+          [44, 64],
+          [24, 84],
+        ],
+        C.tan,
+      );
       [30, 48, 66].forEach((x) => c.circle(x, 43, 6, C.cream));
     }),
   );
@@ -208,12 +233,29 @@ function icons(): void {
       c.ellipse(38, 22, 12, 7, C.amber, 1, 0.5).ellipse(58, 22, 12, 7, C.amber, 1, -0.5);
     }),
   );
-  save('mp/static/image/tools4.png', icon((c) => cup(c, 44, 52, 56, C.cream, C.amber, C.green)));
-  save('mp/static/image/tools5.png', icon((c) => wheel(c, 48, 48, 36)));
+  save(
+    'mp/static/image/tools4.png',
+    icon((c) => cup(c, 44, 52, 56, C.cream, C.amber, C.green)),
+  );
+  save(
+    'mp/static/image/tools5.png',
+    icon((c) => wheel(c, 48, 48, 36)),
+  );
   save(
     base + 'lighting.png',
     icon((c) => {
-      c.polygon([[56, 6], [22, 54], [44, 54], [36, 90], [74, 38], [52, 38], [62, 6]], hex('#F2A33A'));
+      c.polygon(
+        [
+          [56, 6],
+          [22, 54],
+          [44, 54],
+          [36, 90],
+          [74, 38],
+          [52, 38],
+          [62, 6],
+        ],
+        hex('#F2A33A'),
+      );
     }),
   );
   const empty = new Canvas(300, 300);
@@ -230,7 +272,17 @@ function icons(): void {
       c.circle(30, 44, 10, C.cream).ellipse(30, 66, 14, 8, C.cream);
       c.rect(48, 36, 30, 6, C.cream, 1, 3).rect(48, 50, 22, 6, C.cream, 1, 3);
       c.circle(74, 72, 16, C.green);
-      c.polygon([[66, 72], [70, 68], [73, 71], [80, 64], [84, 68], [73, 79]], C.white);
+      c.polygon(
+        [
+          [66, 72],
+          [70, 68],
+          [73, 71],
+          [80, 64],
+          [84, 68],
+          [73, 79],
+        ],
+        C.white,
+      );
     }),
   );
 
@@ -245,8 +297,28 @@ function icons(): void {
   save(
     base + 'tea_code2.png',
     icon((c) => {
-      c.polygon([[48, 6], [84, 20], [80, 56], [48, 90], [16, 56], [12, 20]], C.tan);
-      c.polygon([[32, 48], [38, 42], [45, 49], [60, 34], [66, 40], [45, 61]], C.cream);
+      c.polygon(
+        [
+          [48, 6],
+          [84, 20],
+          [80, 56],
+          [48, 90],
+          [16, 56],
+          [12, 20],
+        ],
+        C.tan,
+      );
+      c.polygon(
+        [
+          [32, 48],
+          [38, 42],
+          [45, 49],
+          [60, 34],
+          [66, 40],
+          [45, 61],
+        ],
+        C.cream,
+      );
     }),
   );
   save(

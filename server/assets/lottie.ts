@@ -53,7 +53,13 @@ export const stroke = (hex: string, width: number) => ({
 });
 
 export const group = (nm: string, items: object[]) => ({ ty: 'gr', nm, it: [...items, groupTransform()], np: items.length, bm: 0 });
-export const ellipse = (x: number, y: number, w: number, h: number) => ({ ty: 'el', d: 1, p: still([x, y]), s: still([w, h]), nm: 'ellipse' });
+export const ellipse = (x: number, y: number, w: number, h: number) => ({
+  ty: 'el',
+  d: 1,
+  p: still([x, y]),
+  s: still([w, h]),
+  nm: 'ellipse',
+});
 export const rect = (x: number, y: number, w: number, h: number, r: number) => ({
   ty: 'rc',
   d: 1,
@@ -127,8 +133,35 @@ export function steamingCup(): object {
     assets: [],
     layers: [
       // Earlier layers and shapes are drawn over later ones: steam over the cup, tea over the rim.
-      wisp(1, 128, [[0, [0]], [20, [80]], [60, [0]]], [[0, [120]], [60, [70]]]),
-      wisp(2, 172, [[0, [60]], [30, [0]], [50, [80]], [60, [60]]], [[0, [95]], [30, [70]], [31, [120]], [60, [95]]]),
+      wisp(
+        1,
+        128,
+        [
+          [0, [0]],
+          [20, [80]],
+          [60, [0]],
+        ],
+        [
+          [0, [120]],
+          [60, [70]],
+        ],
+      ),
+      wisp(
+        2,
+        172,
+        [
+          [0, [60]],
+          [30, [0]],
+          [50, [80]],
+          [60, [60]],
+        ],
+        [
+          [0, [95]],
+          [30, [70]],
+          [31, [120]],
+          [60, [95]],
+        ],
+      ),
       layer(
         3,
         'cup',

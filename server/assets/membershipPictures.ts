@@ -29,7 +29,14 @@ export function membershipPictures(): [string, Canvas][] {
 
   // VIP customer service: a speech bubble; points: a coin; free postage: a parcel.
   const service = badge((c) => {
-    c.rect(24, 28, 48, 32, C.brown, 1, 10).polygon([[34, 58], [46, 58], [30, 72]], C.brown);
+    c.rect(24, 28, 48, 32, C.brown, 1, 10).polygon(
+      [
+        [34, 58],
+        [46, 58],
+        [30, 72],
+      ],
+      C.brown,
+    );
     [36, 48, 60].forEach((x) => c.circle(x, 44, 4, C.cream));
   });
   const points = badge((c) => c.circle(48, 48, 24, C.amber).ring(48, 48, 18, 3, C.cream).rect(44, 36, 8, 24, C.cream, 1, 3));
@@ -40,7 +47,16 @@ export function membershipPictures(): [string, Canvas][] {
   card.rect(8, 20, 80, 56, C.camel, 1, 8).circle(30, 46, 11, C.cream).ellipse(30, 66, 14, 8, C.cream);
   [38, 50, 62].forEach((y) => card.rect(48, y, 30, 5, C.cream, 1, 2));
   const hand = new Canvas(64, 64);
-  hand.polygon([[6, 32], [40, 14], [40, 50]], C.amber).rect(36, 22, 22, 20, C.amber, 1, 6);
+  hand
+    .polygon(
+      [
+        [6, 32],
+        [40, 14],
+        [40, 50],
+      ],
+      C.amber,
+    )
+    .rect(36, 22, 22, 20, C.amber, 1, 6);
 
   // Invitation banner: tea hills under a warm sky, a cup and leaves.
   const banner = new Canvas(750, 360);
@@ -52,7 +68,23 @@ export function membershipPictures(): [string, Canvas][] {
   // Share button: a golden pill with a paper-plane mark.
   const share = new Canvas(420, 100);
   share.rect(0, 0, 420, 100, C.amber, 1, 50).rect(6, 6, 408, 88, C.gold, 1, 44);
-  share.polygon([[170, 50], [250, 22], [226, 78]], C.white).polygon([[204, 56], [226, 78], [214, 56]], C.cream);
+  share
+    .polygon(
+      [
+        [170, 50],
+        [250, 22],
+        [226, 78],
+      ],
+      C.white,
+    )
+    .polygon(
+      [
+        [204, 56],
+        [226, 78],
+        [214, 56],
+      ],
+      C.cream,
+    );
 
   // Poster background: tea terraces rising to the sky, room at the bottom for the code and QR.
   const poster = new Canvas(625, 1004);
@@ -69,7 +101,16 @@ export function membershipPictures(): [string, Canvas][] {
   // Download button: a brown disc with an arrow into a tray.
   const download = new Canvas(96, 96);
   download.circle(48, 48, 46, C.brown).rect(42, 20, 12, 34, C.white, 1, 3);
-  download.polygon([[28, 48], [68, 48], [48, 68]], C.white).rect(24, 72, 48, 6, C.white, 1, 3);
+  download
+    .polygon(
+      [
+        [28, 48],
+        [68, 48],
+        [48, 68],
+      ],
+      C.white,
+    )
+    .rect(24, 72, 48, 6, C.white, 1, 3);
 
   return [
     [base + 'ov_img1.png', service],

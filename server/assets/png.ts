@@ -65,10 +65,5 @@ export function encodePng(width: number, height: number, rgba: Uint8Array, optio
   ihdr[10] = 0; // deflate
   ihdr[11] = 0; // adaptive filtering (each row says its filter)
   ihdr[12] = 0; // no interlace
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
 }

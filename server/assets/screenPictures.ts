@@ -98,7 +98,8 @@ function signBackground(): Canvas {
   cloud(c, 330, 215, 44, 0.16);
   c.ellipse(160, 520, 420, 150, hex('#FF9F3F'), 0.55).ellipse(640, 540, 380, 160, hex('#FFA84D'), 0.45);
   const rnd = random(41);
-  for (let i = 0; i < 5; i++) c.leaf(60 + i * 46, 250 - (i % 2) * 30, 70 + rnd() * 20, [C.cream, C.white, C.sand][i % 3], -1.1 + i * 0.35, 0.45);
+  for (let i = 0; i < 5; i++)
+    c.leaf(60 + i * 46, 250 - (i % 2) * 30, 70 + rnd() * 20, [C.cream, C.white, C.sand][i % 3], -1.1 + i * 0.35, 0.45);
   return fadeInto(c, SIGN_ORANGE, 380);
 }
 
@@ -193,7 +194,20 @@ function vipCoupon(): Canvas {
   cut(c, 8, 50, 9);
   cut(c, 96, 50, 9);
   for (let y = 30; y < 74; y += 10) c.circle(66, y, 2, DEEP_GOLD);
-  c.polygon([[26, 34], [32, 34], [38, 44], [44, 34], [50, 34], [41, 48], [41, 66], [35, 66], [35, 48]], hex('#8A5A14'));
+  c.polygon(
+    [
+      [26, 34],
+      [32, 34],
+      [38, 44],
+      [44, 34],
+      [50, 34],
+      [41, 48],
+      [41, 66],
+      [35, 66],
+      [35, 48],
+    ],
+    hex('#8A5A14'),
+  );
   c.rect(28, 48, 20, 4, hex('#8A5A14')).rect(28, 56, 20, 4, hex('#8A5A14'));
   return c;
 }
@@ -212,9 +226,27 @@ function wallet(): Canvas {
 function noticeIcon(): Canvas {
   const c = new Canvas(176, 176);
   c.circle(88, 88, 86, hex('#F3E6CF'));
-  c.polygon([[48, 70], [78, 70], [124, 42], [124, 134], [78, 106], [48, 106]], C.amber);
+  c.polygon(
+    [
+      [48, 70],
+      [78, 70],
+      [124, 42],
+      [124, 134],
+      [78, 106],
+      [48, 106],
+    ],
+    C.amber,
+  );
   c.rect(40, 70, 20, 36, C.brown, 1, 6);
-  c.polygon([[62, 106], [82, 106], [92, 138], [74, 138]], C.brown);
+  c.polygon(
+    [
+      [62, 106],
+      [82, 106],
+      [92, 138],
+      [74, 138],
+    ],
+    C.brown,
+  );
   c.ring(124, 88, 30, 6, C.amber, 0.6).ring(124, 88, 46, 6, C.amber, 0.35);
   return c;
 }
@@ -248,7 +280,17 @@ function serviceIcon(): Canvas {
 function readIcon(): Canvas {
   const c = new Canvas(56, 56);
   c.circle(28, 28, 26, C.tan);
-  c.polygon([[15, 29], [20, 24], [25, 30], [38, 17], [43, 22], [25, 40]], C.white);
+  c.polygon(
+    [
+      [15, 29],
+      [20, 24],
+      [25, 30],
+      [38, 17],
+      [43, 22],
+      [25, 40],
+    ],
+    C.white,
+  );
   return c;
 }
 
@@ -267,7 +309,14 @@ function pointer(): Canvas {
   const c = new Canvas(180, 180);
   c.circle(90, 92, 88, DEEP_GOLD).circle(90, 90, 86, GOLD);
   c.circle(90, 90, 72, PACKET_RED).circle(76, 72, 42, hex('#FF7A4D'), 0.45);
-  c.polygon([[90, 22], [104, 40], [76, 40]], GOLD);
+  c.polygon(
+    [
+      [90, 22],
+      [104, 40],
+      [76, 40],
+    ],
+    GOLD,
+  );
   return c;
 }
 
@@ -297,16 +346,16 @@ function popClose(): Canvas {
   c.ring(64, 64, 60, 6, C.white);
   const arm = (a: number) =>
     c.shape(
-    (x, y) => {
-      const dx = x - 64;
-      const dy = y - 64;
-      const u = dx * Math.cos(a) + dy * Math.sin(a);
-      const v = -dx * Math.sin(a) + dy * Math.cos(a);
-      return Math.abs(u) <= 4 && Math.abs(v) <= 28;
-    },
-    { x0: 30, y0: 30, x1: 98, y1: 98 },
-    C.white,
-  );
+      (x, y) => {
+        const dx = x - 64;
+        const dy = y - 64;
+        const u = dx * Math.cos(a) + dy * Math.sin(a);
+        const v = -dx * Math.sin(a) + dy * Math.cos(a);
+        return Math.abs(u) <= 4 && Math.abs(v) <= 28;
+      },
+      { x0: 30, y0: 30, x1: 98, y1: 98 },
+      C.white,
+    );
   arm(Math.PI / 4);
   arm(-Math.PI / 4);
   return c;
@@ -330,7 +379,20 @@ function shareCard(): Canvas {
 
 /** A four-pointed sparkle. */
 function sparkle(c: Canvas, cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
-  c.polygon([[cx, cy - r], [cx + r * 0.22, cy - r * 0.22], [cx + r, cy], [cx + r * 0.22, cy + r * 0.22], [cx, cy + r], [cx - r * 0.22, cy + r * 0.22], [cx - r, cy], [cx - r * 0.22, cy - r * 0.22]], color, alpha);
+  c.polygon(
+    [
+      [cx, cy - r],
+      [cx + r * 0.22, cy - r * 0.22],
+      [cx + r, cy],
+      [cx + r * 0.22, cy + r * 0.22],
+      [cx, cy + r],
+      [cx - r * 0.22, cy + r * 0.22],
+      [cx - r, cy],
+      [cx - r * 0.22, cy - r * 0.22],
+    ],
+    color,
+    alpha,
+  );
 }
 
 /** The glow behind the red packet's logo: a gold halo with rays and sparkles. */
@@ -354,7 +416,15 @@ function packetHalo(): Canvas {
 function packetRule(): Canvas {
   const c = new Canvas(360, 24);
   c.rect(10, 11, 150, 2, GOLD, 0.9, 1).rect(200, 11, 150, 2, GOLD, 0.9, 1);
-  c.polygon([[180, 2], [192, 12], [180, 22], [168, 12]], GOLD);
+  c.polygon(
+    [
+      [180, 2],
+      [192, 12],
+      [180, 22],
+      [168, 12],
+    ],
+    GOLD,
+  );
   c.circle(160, 12, 3, GOLD).circle(200, 12, 3, GOLD);
   return c;
 }
@@ -379,7 +449,17 @@ function voucherSeal(): Canvas {
     const a = (i * Math.PI) / 12;
     c.circle(300 + Math.cos(a) * 44, 60 + Math.sin(a) * 44, 2.5, green, 0.8);
   }
-  c.polygon([[276, 60], [286, 50], [296, 60], [320, 36], [330, 46], [296, 80]], green);
+  c.polygon(
+    [
+      [276, 60],
+      [286, 50],
+      [296, 60],
+      [320, 36],
+      [330, 46],
+      [296, 80],
+    ],
+    green,
+  );
   for (const x of [90, 510]) sparkle(c, x, 60, 14, green, 0.6);
   return c;
 }
@@ -418,33 +498,33 @@ function hills(c: Canvas, top: number): void {
 /** Every picture of this module by its path on the image host; `.jpg` names hold PNG data. */
 export const SCREEN_PICTURES: readonly (readonly [string, () => Canvas])[] = (
   [
-  ['tea_signbg.png', signBackground],
-  ['tea_signjf.png', signPoints],
-  ['tea_pjf.png', balancePoints],
-  ['tea_lottery.jpg', lotteryBackground],
-  ['couponitem2.png', () => couponLeft(hex('#E2B062'), C.amber, C.white)],
-  ['couponitem1.png', () => couponLeft(hex('#C6C6C6'), hex('#A9A9A9'), C.white)],
-  ['couponitem20325.png', () => couponLeft(hex('#EAEAEA'), hex('#D8D8D8'), hex('#9A9A9A'))],
-  ['couponitem3.png', couponRight],
-  ['vip_1.png', vipOverlay],
-  ['vip_2.png', vipBase],
-  ['vip_3.png', vipPoints],
-  ['vip_4.png', vipCoupon],
-  ['mywallet1.png', wallet],
-  ['tea_news1.png', serviceIcon],
-  ['tea_news2.png', noticeIcon],
-  ['tea_news3.png', readIcon],
-  ['turntable_bg.png', wheelHeader],
-  ['pointer.png', pointer],
-  ['pop1bg1.png', packetTop],
-  ['pop1bg2.png', packetBottom],
-  ['tea_popclose.png', popClose],
-  ['shareimg1.jpg', shareCard],
-  ['pop1_pic3.png', packetHalo],
-  ['pop1_pic2.png', packetRule],
-  ['pop1_pic1.png', packetOpen],
-  ['pop4_img1.png', voucherSeal],
-  ['turntable1.png', wheelFrame],
-  ['about_bottom.png', aboutFoot],
+    ['tea_signbg.png', signBackground],
+    ['tea_signjf.png', signPoints],
+    ['tea_pjf.png', balancePoints],
+    ['tea_lottery.jpg', lotteryBackground],
+    ['couponitem2.png', () => couponLeft(hex('#E2B062'), C.amber, C.white)],
+    ['couponitem1.png', () => couponLeft(hex('#C6C6C6'), hex('#A9A9A9'), C.white)],
+    ['couponitem20325.png', () => couponLeft(hex('#EAEAEA'), hex('#D8D8D8'), hex('#9A9A9A'))],
+    ['couponitem3.png', couponRight],
+    ['vip_1.png', vipOverlay],
+    ['vip_2.png', vipBase],
+    ['vip_3.png', vipPoints],
+    ['vip_4.png', vipCoupon],
+    ['mywallet1.png', wallet],
+    ['tea_news1.png', serviceIcon],
+    ['tea_news2.png', noticeIcon],
+    ['tea_news3.png', readIcon],
+    ['turntable_bg.png', wheelHeader],
+    ['pointer.png', pointer],
+    ['pop1bg1.png', packetTop],
+    ['pop1bg2.png', packetBottom],
+    ['tea_popclose.png', popClose],
+    ['shareimg1.jpg', shareCard],
+    ['pop1_pic3.png', packetHalo],
+    ['pop1_pic2.png', packetRule],
+    ['pop1_pic1.png', packetOpen],
+    ['pop4_img1.png', voucherSeal],
+    ['turntable1.png', wheelFrame],
+    ['about_bottom.png', aboutFoot],
   ] as [string, () => Canvas][]
 ).map(([name, draw]) => [`mp/static/image/${name}`, draw] as const);

@@ -32,7 +32,11 @@ function animation(nm: string, op: number, layers: object[]) {
 }
 
 const scale = (frames: [number, number][]) => keyed(frames.map(([t, s]) => [t, [s, s, 100]]));
-const at = (frames: [number, Vec][]) => keyed(frames.map(([t, [x, y]]) => [t, [x, y, 0]]), true);
+const at = (frames: [number, Vec][]) =>
+  keyed(
+    frames.map(([t, [x, y]]) => [t, [x, y, 0]]),
+    true,
+  );
 
 /** A gold coin with its square hole, `d` across. */
 const coin = (d: number) => [
@@ -52,12 +56,31 @@ export function redPacketOpening(): object {
   const op = 45;
   return animation('red packet opening', op, [
     layer(1, 'packet', op, packet(), {
-      s: scale([[0, 20], [12, 110], [18, 100], [30, 100], [44, 0]]),
-      r: keyed([[18, [0]], [22, [-8]], [26, [8]], [30, [0]]]),
+      s: scale([
+        [0, 20],
+        [12, 110],
+        [18, 100],
+        [30, 100],
+        [44, 0],
+      ]),
+      r: keyed([
+        [18, [0]],
+        [22, [-8]],
+        [26, [8]],
+        [30, [0]],
+      ]),
     }),
     layer(2, 'glow', op, [group('glow', [ellipse(0, 0, 600, 600), fill('#FFE27A')])], {
-      o: keyed([[0, [0]], [28, [0]], [36, [70]], [44, [0]]]),
-      s: scale([[28, 40], [44, 130]]),
+      o: keyed([
+        [0, [0]],
+        [28, [0]],
+        [36, [70]],
+        [44, [0]],
+      ]),
+      s: scale([
+        [28, 40],
+        [44, 130],
+      ]),
     }),
   ]);
 }
@@ -81,12 +104,34 @@ export function cashPrize(): object {
           [26 + i, [SIZE / 2 + dx, SIZE / 2 + dy]],
           [58, [SIZE / 2 + dx * 1.1, SIZE / 2 + dy + 420]],
         ]),
-        s: scale([[8 + i, 0], [16 + i, 100]]),
-        r: keyed([[8, [0]], [58, [i % 2 ? 360 : -360]]]),
+        s: scale([
+          [8 + i, 0],
+          [16 + i, 100],
+        ]),
+        r: keyed([
+          [8, [0]],
+          [58, [i % 2 ? 360 : -360]],
+        ]),
       }),
     ),
-    layer(9, 'packet', op, packet(), { s: scale([[0, 30], [8, 105], [12, 100]]), p: at([[0, [SIZE / 2, SIZE / 2 + 60]], [59, [SIZE / 2, SIZE / 2 + 60]]]) }),
-    layer(10, 'halo', op, [group('halo', [ellipse(0, 0, 640, 640), fill('#FFE27A')])], { o: keyed([[0, [0]], [10, [60]], [59, [0]]]) }),
+    layer(9, 'packet', op, packet(), {
+      s: scale([
+        [0, 30],
+        [8, 105],
+        [12, 100],
+      ]),
+      p: at([
+        [0, [SIZE / 2, SIZE / 2 + 60]],
+        [59, [SIZE / 2, SIZE / 2 + 60]],
+      ]),
+    }),
+    layer(10, 'halo', op, [group('halo', [ellipse(0, 0, 640, 640), fill('#FFE27A')])], {
+      o: keyed([
+        [0, [0]],
+        [10, [60]],
+        [59, [0]],
+      ]),
+    }),
   ]);
 }
 
@@ -98,17 +143,54 @@ export function otherPrize(): object {
     tr.r = still(i * 45);
   });
   return animation('other prize', op, [
-    layer(1, 'lid', op, [group('bow', [ellipse(0, -70, 120, 60), fill('#FFD65C')]), group('lid', [rect(0, -30, 300, 70, 12), fill('#E6301C')])], {
-      p: at([[0, [SIZE / 2, SIZE / 2 + 10]], [20, [SIZE / 2, SIZE / 2 + 10]], [30, [SIZE / 2, SIZE / 2 - 120]], [53, [SIZE / 2, SIZE / 2 - 100]]]),
-      r: keyed([[20, [0]], [30, [-14]]]),
-    }),
-    layer(2, 'box', op, [group('ribbon', [rect(0, 90, 50, 180, 0), fill('#FFD65C')]), group('box', [rect(0, 90, 260, 180, 14), fill('#F2361F')])], {
-      s: scale([[0, 0], [10, 110], [14, 100], [18, 104], [22, 100]]),
-    }),
+    layer(
+      1,
+      'lid',
+      op,
+      [group('bow', [ellipse(0, -70, 120, 60), fill('#FFD65C')]), group('lid', [rect(0, -30, 300, 70, 12), fill('#E6301C')])],
+      {
+        p: at([
+          [0, [SIZE / 2, SIZE / 2 + 10]],
+          [20, [SIZE / 2, SIZE / 2 + 10]],
+          [30, [SIZE / 2, SIZE / 2 - 120]],
+          [53, [SIZE / 2, SIZE / 2 - 100]],
+        ]),
+        r: keyed([
+          [20, [0]],
+          [30, [-14]],
+        ]),
+      },
+    ),
+    layer(
+      2,
+      'box',
+      op,
+      [group('ribbon', [rect(0, 90, 50, 180, 0), fill('#FFD65C')]), group('box', [rect(0, 90, 260, 180, 14), fill('#F2361F')])],
+      {
+        s: scale([
+          [0, 0],
+          [10, 110],
+          [14, 100],
+          [18, 104],
+          [22, 100],
+        ]),
+      },
+    ),
     layer(3, 'rays', op, rays, {
-      o: keyed([[0, [0]], [24, [0]], [32, [90]], [53, [0]]]),
-      r: keyed([[24, [0]], [53, [40]]]),
-      s: scale([[24, 40], [40, 120]]),
+      o: keyed([
+        [0, [0]],
+        [24, [0]],
+        [32, [90]],
+        [53, [0]],
+      ]),
+      r: keyed([
+        [24, [0]],
+        [53, [40]],
+      ]),
+      s: scale([
+        [24, 40],
+        [40, 120],
+      ]),
     }),
   ]);
 }

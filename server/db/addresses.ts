@@ -31,9 +31,7 @@ export function addressesOf(db: Database.Database, memberId: number): AddressRow
 
 /** One of the member's addresses; another member's is not found. */
 export function ownAddress(db: Database.Database, memberId: number, id: number): AddressRow | undefined {
-  return statement(db, `SELECT ${COLUMNS} FROM order_addresses WHERE id = ? AND member_id = ?`).get(id, memberId) as
-    | AddressRow
-    | undefined;
+  return statement(db, `SELECT ${COLUMNS} FROM order_addresses WHERE id = ? AND member_id = ?`).get(id, memberId) as AddressRow | undefined;
 }
 
 /** The address an order starts with: the default, else the newest. */
@@ -86,7 +84,9 @@ export function regionNames(regionText: string): string[] {
     const levels: unknown = JSON.parse(regionText);
     if (!Array.isArray(levels)) return [];
     return levels.flatMap((level) =>
-      level && typeof level === 'object' && typeof (level as { name?: unknown }).name === 'string' ? [(level as { name: string }).name] : [],
+      level && typeof level === 'object' && typeof (level as { name?: unknown }).name === 'string'
+        ? [(level as { name: string }).name]
+        : [],
     );
   } catch {
     return [];

@@ -27,7 +27,8 @@ interface AttemptRow {
 }
 
 const read = (db: Database.Database, kind: string, key: string) =>
-  statement(db, 'SELECT count, first_at, last_at, blocked_until FROM attempts WHERE kind = ? AND key = ?').get(kind, key) as AttemptRow | undefined;
+  statement(db, 'SELECT count, first_at, last_at, blocked_until FROM attempts WHERE kind = ? AND key = ?').get(kind, key) as
+    AttemptRow | undefined;
 
 const write = (db: Database.Database, kind: string, key: string, row: AttemptRow) =>
   statement(db, 'INSERT OR REPLACE INTO attempts (kind, key, count, first_at, last_at, blocked_until) VALUES (?, ?, ?, ?, ?, ?)').run(

@@ -19,7 +19,11 @@ export function issueTicket(db: Database.Database, nowMs: number): { ticket: str
   const randstr = `@${randomBytes(3).toString('hex')}`;
   db.transaction(() => {
     statement(db, 'DELETE FROM captcha_tickets WHERE expires_at <= ?').run(nowMs);
-    statement(db, 'INSERT INTO captcha_tickets (ticket, randstr, expires_at) VALUES (?, ?, ?)').run(ticket, randstr, nowMs + CAPTCHA_RULES.ticketLifeMs);
+    statement(db, 'INSERT INTO captcha_tickets (ticket, randstr, expires_at) VALUES (?, ?, ?)').run(
+      ticket,
+      randstr,
+      nowMs + CAPTCHA_RULES.ticketLifeMs,
+    );
   })();
   return { ticket, randstr };
 }
@@ -27,8 +31,7 @@ export function issueTicket(db: Database.Database, nowMs: number): { ticket: str
 /** Uses a ticket up: true when it was issued here, still young, and comes with its own random text. */
 export function redeemTicket(db: Database.Database, ticket: string, randstr: string, nowMs: number): boolean {
   const row = statement(db, 'DELETE FROM captcha_tickets WHERE ticket = ? RETURNING randstr, expires_at').get(ticket) as
-    | { randstr: string; expires_at: number }
-    | undefined;
+    { randstr: string; expires_at: number } | undefined;
   return row !== undefined && row.randstr === randstr && nowMs < row.expires_at;
 }
 
@@ -42,7 +45,9 @@ export function grantPass(db: Database.Database, address: string, nowMs: number)
 }
 
 export function hasPass(db: Database.Database, address: string, nowMs: number): boolean {
-  return statement(db, 'SELECT 1 FROM captcha_passes WHERE address = ? AND expires_at > ? AND sends_left > 0').get(address, nowMs) !== undefined;
+  return (
+    statement(db, 'SELECT 1 FROM captcha_passes WHERE address = ? AND expires_at > ? AND sends_left > 0').get(address, nowMs) !== undefined
+  );
 }
 
 /** Counts one SMS send against the address's pass. */

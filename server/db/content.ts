@@ -27,6 +27,5 @@ export function banners(db: Database.Database, type: number): BannerRow[] {
 /** The newest version record, if any. */
 export function latestVersion(db: Database.Database): VersionRow | undefined {
   return statement(db, 'SELECT version, note, download, net_check, force_update FROM app_versions ORDER BY id DESC LIMIT 1').get() as
-    | VersionRow
-    | undefined;
+    VersionRow | undefined;
 }

@@ -44,7 +44,19 @@ export function receiveOffer(db: Database.Database, memberId: number, offer: Off
     `INSERT INTO coupons (code, member_id, name, type, min_fen, off_fen, rate, offer_id, starts_at, expires_at, received_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (member_id, offer_id) WHERE offer_id IS NOT NULL DO NOTHING`,
-  ).run(newCouponCode(), memberId, offer.name, offer.type, offer.reach_fen, offer.off_fen, offer.rate, offer.id, offer.starts_at, offer.ends_at, nowSec);
+  ).run(
+    newCouponCode(),
+    memberId,
+    offer.name,
+    offer.type,
+    offer.reach_fen,
+    offer.off_fen,
+    offer.rate,
+    offer.id,
+    offer.starts_at,
+    offer.ends_at,
+    nowSec,
+  );
   return result.changes === 1;
 }
 
@@ -74,7 +86,14 @@ const WALLET_WHERE: Record<WalletState, string> = {
 };
 
 /** A page of the member's coupons in one state, newest received first. */
-export function walletCoupons(db: Database.Database, memberId: number, state: WalletState, nowSec: number, page: number, size: number): WalletCoupon[] {
+export function walletCoupons(
+  db: Database.Database,
+  memberId: number,
+  state: WalletState,
+  nowSec: number,
+  page: number,
+  size: number,
+): WalletCoupon[] {
   const clock = state === 2 ? [] : [nowSec];
   return statement(
     db,

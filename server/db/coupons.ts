@@ -24,10 +24,8 @@ export function couponOffFen(coupon: Pick<CouponRow, 'type' | 'off_fen' | 'rate'
 }
 
 export function ownCoupon(db: Database.Database, memberId: number, code: string): CouponRow | undefined {
-  return statement(db, `SELECT ${COUPON_COLUMNS} FROM coupons WHERE code = ? AND member_id = ?`).get(
-    code,
-    memberId,
-  ) as CouponRow | undefined;
+  return statement(db, `SELECT ${COUPON_COLUMNS} FROM coupons WHERE code = ? AND member_id = ?`).get(code, memberId) as
+    CouponRow | undefined;
 }
 
 /**
@@ -54,11 +52,9 @@ export function couponEffect(
 /** Marks the coupon spent on the order; false when another order has spent it. */
 export function spendCoupon(db: Database.Database, memberId: number, code: string, orderId: number): boolean {
   return (
-    statement(db, 'UPDATE coupons SET used_order_id = ? WHERE code = ? AND member_id = ? AND (used_order_id IS NULL OR used_order_id = ?)').run(
-      orderId,
-      code,
-      memberId,
-      orderId,
-    ).changes === 1
+    statement(
+      db,
+      'UPDATE coupons SET used_order_id = ? WHERE code = ? AND member_id = ? AND (used_order_id IS NULL OR used_order_id = ?)',
+    ).run(orderId, code, memberId, orderId).changes === 1
   );
 }

@@ -81,8 +81,7 @@ export function createEquityOrder(db: Database.Database, memberId: number, card:
 /** The member's own equity order; another member's id reads as unknown. */
 export function ownEquityOrder(db: Database.Database, memberId: number, id: number): EquityOrderRow | undefined {
   return statement(db, `SELECT ${ORDER_COLUMNS} FROM equity_orders WHERE id = ? AND member_id = ?`).get(id, memberId) as
-    | EquityOrderRow
-    | undefined;
+    EquityOrderRow | undefined;
 }
 
 export function equityOrderById(db: Database.Database, id: number): EquityOrderRow | undefined {
@@ -111,7 +110,14 @@ export function openEquityPayment(db: Database.Database, order: EquityOrderRow, 
       db,
       'INSERT INTO equity_payments (token, equity_order_id, pay_type, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(token, order.id, payType, order.amount_fen, nowSec);
-    return { id: Number(result.lastInsertRowid), token, equity_order_id: order.id, pay_type: payType, amount_fen: order.amount_fen, status: 'open' };
+    return {
+      id: Number(result.lastInsertRowid),
+      token,
+      equity_order_id: order.id,
+      pay_type: payType,
+      amount_fen: order.amount_fen,
+      status: 'open',
+    };
   })();
 }
 

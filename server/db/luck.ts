@@ -1,7 +1,16 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { statement } from './index';
-import { CASH_BASE_TICKETS, CASH_LIFETIME_SEC, CASH_STAGES, CASH_TARGET_FEN, isCashKind, LOTTERY_COST_TENTHS, WHEEL, type LotteryCell } from './luckRules';
+import {
+  CASH_BASE_TICKETS,
+  CASH_LIFETIME_SEC,
+  CASH_STAGES,
+  CASH_TARGET_FEN,
+  isCashKind,
+  LOTTERY_COST_TENTHS,
+  WHEEL,
+  type LotteryCell,
+} from './luckRules';
 import { changePoints } from './points';
 
 export interface GameRow {
@@ -27,28 +36,44 @@ export function gameByUuid(db: Database.Database, uuid: string): GameRow | undef
  */
 export function currentGame(db: Database.Database, memberId: number, type: number, nowSec: number): GameRow {
   return db.transaction((): GameRow => {
-    const last = statement(db, `SELECT ${COLUMNS} FROM luck_games WHERE member_id = ? AND type = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`).get(
-      memberId,
-      type,
-    ) as GameRow | undefined;
+    const last = statement(
+      db,
+      `SELECT ${COLUMNS} FROM luck_games WHERE member_id = ? AND type = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    ).get(memberId, type) as GameRow | undefined;
     if (last && (type === WHEEL.LOTTERY || (!last.is_complete && last.end_at > nowSec))) return last;
     const uuid = randomUUID();
     const endAt = type === WHEEL.LOTTERY ? 253_402_300_799 : nowSec + CASH_LIFETIME_SEC;
-    statement(db, 'INSERT INTO luck_games (uuid, member_id, type, created_at, end_at) VALUES (?, ?, ?, ?, ?)').run(uuid, memberId, type, nowSec, endAt);
+    statement(db, 'INSERT INTO luck_games (uuid, member_id, type, created_at, end_at) VALUES (?, ?, ?, ?, ?)').run(
+      uuid,
+      memberId,
+      type,
+      nowSec,
+      endAt,
+    );
     return gameByUuid(db, uuid)!;
   })();
 }
 
 /** Members who registered with this member as inviter since the game began: each helps with one spin. */
 export function helpCount(db: Database.Database, game: GameRow): number {
-  return statement(db, 'SELECT COUNT(*) FROM members WHERE inviter_id = ? AND created_at >= ?').pluck().get(game.member_id, game.created_at) as number;
+  return statement(db, 'SELECT COUNT(*) FROM members WHERE inviter_id = ? AND created_at >= ?')
+    .pluck()
+    .get(game.member_id, game.created_at) as number;
 }
 
 export function ticketsLeft(db: Database.Database, game: GameRow): number {
   return Math.max(0, CASH_BASE_TICKETS + helpCount(db, game) - game.step);
 }
 
-function recordDraw(db: Database.Database, game: GameRow, cell: number, prize: string, priceType: number, amount: number, nowSec: number): void {
+function recordDraw(
+  db: Database.Database,
+  game: GameRow,
+  cell: number,
+  prize: string,
+  priceType: number,
+  amount: number,
+  nowSec: number,
+): void {
   statement(
     db,
     'INSERT INTO luck_draws (uuid, member_id, step, cell, prize, price_type, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

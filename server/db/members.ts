@@ -18,8 +18,7 @@ const seconds = (ms: number) => Math.floor(ms / 1000);
 /** The live member with this phone and its password hash; undefined for an unknown or cancelled phone. */
 export function memberPassword(db: Database.Database, phone: string): PasswordRow | undefined {
   return statement(db, 'SELECT id, password_hash FROM members WHERE phone = ? AND cancelled_at IS NULL').get(phone) as
-    | PasswordRow
-    | undefined;
+    PasswordRow | undefined;
 }
 
 /** The most recently cancelled account of this phone, if any. */
@@ -43,10 +42,13 @@ export interface NewMember {
 
 /** Adds a member named after the end of its phone ("茶友8000") and gives its id. */
 export function createMember(db: Database.Database, member: NewMember): number {
-  const info = statement(
-    db,
-    'INSERT INTO members (phone, name, password_hash, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(member.phone, `茶友${member.phone.slice(-4)}`, member.passwordHash, member.inviterId, seconds(member.nowMs));
+  const info = statement(db, 'INSERT INTO members (phone, name, password_hash, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    member.phone,
+    `茶友${member.phone.slice(-4)}`,
+    member.passwordHash,
+    member.inviterId,
+    seconds(member.nowMs),
+  );
   return Number(info.lastInsertRowid);
 }
 

@@ -10,14 +10,13 @@ export interface NoticeRow {
 
 /** One page of the notices, the newest first. */
 export function noticePage(db: Database.Database, page: number, limit: number): NoticeRow[] {
-  return statement(
-    db,
-    'SELECT id, title, front_img, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(limit, (page - 1) * limit) as NoticeRow[];
+  return statement(db, 'SELECT id, title, front_img, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
+    limit,
+    (page - 1) * limit,
+  ) as NoticeRow[];
 }
 
 export function noticeContent(db: Database.Database, id: number): { title: string; content: string; created_at: number } | undefined {
   return statement(db, 'SELECT title, content, created_at FROM notices WHERE id = ?').get(id) as
-    | { title: string; content: string; created_at: number }
-    | undefined;
+    { title: string; content: string; created_at: number } | undefined;
 }

@@ -5,7 +5,17 @@ import { freightFor, ORDER_STATUS, snStamp, type OrderLimits, type OrderStatus }
 import { takeSaleStock } from './shop';
 import { returnStock, takeStock, type SpecRow } from './specs';
 
-export { FREE_FREIGHT_FROM_FEN, FREIGHT_FEN, freightFor, ORDER_LIMITS, ORDER_STATUS, snStamp, STATUS_TEXT, type OrderLimits, type OrderStatus } from './orderRules';
+export {
+  FREE_FREIGHT_FROM_FEN,
+  FREIGHT_FEN,
+  freightFor,
+  ORDER_LIMITS,
+  ORDER_STATUS,
+  snStamp,
+  STATUS_TEXT,
+  type OrderLimits,
+  type OrderStatus,
+} from './orderRules';
 
 export interface OrderRow {
   id: number;
@@ -172,7 +182,14 @@ class SaleGone extends Error {}
  * (any more). The state is part of the update, so of two racing moves only one lands.
  */
 export function moveOrder(db: Database.Database, orderId: number, from: OrderStatus, to: OrderStatus, nowSec: number): boolean {
-  const stamp = to === ORDER_STATUS.PAID ? ', paid_at = ?' : to === ORDER_STATUS.DISPATCHED ? ', dispatched_at = ?' : to === ORDER_STATUS.COMPLETED ? ', completed_at = ?' : '';
+  const stamp =
+    to === ORDER_STATUS.PAID
+      ? ', paid_at = ?'
+      : to === ORDER_STATUS.DISPATCHED
+        ? ', dispatched_at = ?'
+        : to === ORDER_STATUS.COMPLETED
+          ? ', completed_at = ?'
+          : '';
   const args = stamp ? [to, nowSec, nowSec, orderId, from] : [to, nowSec, orderId, from];
   return statement(db, `UPDATE orders SET status = ?, updated_at = ?${stamp} WHERE id = ? AND status = ?`).run(...args).changes === 1;
 }
@@ -199,7 +216,9 @@ export function cancelOrder(db: Database.Database, orderId: number, nowSec: numb
  */
 export function expireUnpaidOrders(db: Database.Database, nowMs: number, ttlMs: number): number {
   const nowSec = Math.floor(nowMs / 1000);
-  const due = statement(db, 'SELECT id FROM orders WHERE status = 1 AND created_at <= ? ORDER BY created_at').pluck().all(Math.floor((nowMs - ttlMs) / 1000)) as number[];
+  const due = statement(db, 'SELECT id FROM orders WHERE status = 1 AND created_at <= ? ORDER BY created_at')
+    .pluck()
+    .all(Math.floor((nowMs - ttlMs) / 1000)) as number[];
   return due.filter((id) => cancelOrder(db, id, nowSec, true)).length;
 }
 
@@ -227,12 +246,31 @@ export function setCheckout(db: Database.Database, orderId: number, checkout: Ch
     db,
     `UPDATE orders SET address_id = ?, address_text = ?, remark = ?, coupon_code = ?, discount_fen = ?, pay_type = ?, updated_at = ?
      WHERE id = ?`,
-  ).run(checkout.addressId, checkout.addressText, checkout.remark, checkout.couponCode, checkout.discountFen, checkout.payType, nowSec, orderId);
+  ).run(
+    checkout.addressId,
+    checkout.addressText,
+    checkout.remark,
+    checkout.couponCode,
+    checkout.discountFen,
+    checkout.payType,
+    nowSec,
+    orderId,
+  );
 }
 
 /** The member's order counters of the My screen: awaiting payment, dispatch and receipt. */
-export function orderCounts(db: Database.Database, memberId: number): { wait_pay_num: number; wait_delivery_num: number; wait_shipping_num: number } {
-  const rows = statement(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY status').all(memberId) as { status: number; n: number }[];
+export function orderCounts(
+  db: Database.Database,
+  memberId: number,
+): { wait_pay_num: number; wait_delivery_num: number; wait_shipping_num: number } {
+  const rows = statement(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY status').all(memberId) as {
+    status: number;
+    n: number;
+  }[];
   const count = (status: number) => rows.find((r) => r.status === status)?.n ?? 0;
-  return { wait_pay_num: count(ORDER_STATUS.UNPAID), wait_delivery_num: count(ORDER_STATUS.PAID), wait_shipping_num: count(ORDER_STATUS.DISPATCHED) };
+  return {
+    wait_pay_num: count(ORDER_STATUS.UNPAID),
+    wait_delivery_num: count(ORDER_STATUS.PAID),
+    wait_shipping_num: count(ORDER_STATUS.DISPATCHED),
+  };
 }

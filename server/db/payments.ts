@@ -29,7 +29,8 @@ export function paymentsOf(db: Database.Database, orderId: number): PaymentRow[]
  * new one is opened. Call inside the transaction that checked the order is unpaid.
  */
 export function openPayment(db: Database.Database, orderId: number, payType: number, amountFen: number, nowSec: number): PaymentRow {
-  const open = statement(db, `SELECT ${COLUMNS} FROM payments WHERE order_id = ? AND status = 'open'`).get(orderId) as PaymentRow | undefined;
+  const open = statement(db, `SELECT ${COLUMNS} FROM payments WHERE order_id = ? AND status = 'open'`).get(orderId) as
+    PaymentRow | undefined;
   if (open) {
     statement(db, 'UPDATE payments SET pay_type = ?, amount_fen = ? WHERE id = ?').run(payType, amountFen, open.id);
     return { ...open, pay_type: payType, amount_fen: amountFen };

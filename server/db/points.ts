@@ -31,7 +31,12 @@ export function changePoints(db: Database.Database, memberId: number, tenths: nu
     tenths,
   );
   if (changed.changes !== 1) return false;
-  statement(db, 'INSERT INTO points_records (member_id, source, points_tenths, created_at) VALUES (?, ?, ?, ?)').run(memberId, source, tenths, nowSec);
+  statement(db, 'INSERT INTO points_records (member_id, source, points_tenths, created_at) VALUES (?, ?, ?, ?)').run(
+    memberId,
+    source,
+    tenths,
+    nowSec,
+  );
   return true;
 }
 

@@ -8,7 +8,8 @@ import { REWARDS_SCHEMA } from './schemaRewards';
  */
 export const SCHEMA_VERSION = 7;
 
-export const SCHEMA = `
+export const SCHEMA =
+  `
 -- Members and what signs them in ---------------------------------------------
 -- A cancelled member keeps its row (orders and records still point at it) but
 -- gives up its phone: only live members must have distinct phones, so the

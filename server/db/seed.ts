@@ -136,9 +136,11 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
   const guide = db.prepare('INSERT INTO guide_pages (image, sort) VALUES (?, ?)');
   GUIDE_PAGES.forEach((image, i) => guide.run(image, i));
 
-  db.prepare(
-    'INSERT INTO app_versions (version, note, download, net_check, force_update) VALUES (?, ?, ?, 1, 0)',
-  ).run(APP_VERSION.version, APP_VERSION.note, APP_VERSION.download);
+  db.prepare('INSERT INTO app_versions (version, note, download, net_check, force_update) VALUES (?, ?, ?, 1, 0)').run(
+    APP_VERSION.version,
+    APP_VERSION.note,
+    APP_VERSION.download,
+  );
 
   seedOrders(db, now);
   seedRewards(db, SEED_MEMBER.id, now);

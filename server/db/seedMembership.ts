@@ -42,24 +42,69 @@ const INVITEES: [number, string, number, number, number][] = [
  * a notice is served. Notice 8 is a full-width picture page without margins.
  */
 const NOTICES: [number, string, string, number, string][] = [
-  [1, '云岫茗坊App正式上线，新人注册即享好礼', 'mp/banner/2.png', 60,
-    '<h3>云岫茗坊App正式上线</h3><p>感谢各位茶友一直以来的支持。即日起下载App并注册，即可领取新人专享优惠券。</p><p><img src="mp/banner/2.png" alt=""></p><p>每日签到领积分，积分可参与抽奖、兑换好礼。</p>'],
-  [2, '春茶季：明前龙井限量预售', 'mp/goods/1.png', 45,
-    '<h3>明前龙井限量预售</h3><p>狮峰山下的明前嫩芽已开采，预售期间下单享九五折，先到先得。</p><p><img src="mp/goods/1.png" alt=""></p>'],
-  [3, '五一假期发货安排', 'mp/goods/6.png', 38,
-    '<p>五一假期期间订单正常接收，5月1日至3日暂停发货，4日起按下单顺序陆续发出，敬请谅解。</p>'],
-  [4, '会员权益升级：开通年卡全场包邮', 'mp/banner/3.png', 30,
-    '<h3>会员权益升级</h3><ul><li>VIP专属客服</li><li>赠送1000积分</li><li>全场包邮</li><li>20元无门槛抵扣券</li></ul><p>购买后有效期将顺延。</p>'],
-  [5, '邀请好友得返佣，好友消费你赚钱', 'mp/banner/1.png', 22,
-    '<p>在“我的-邀请好友”生成专属海报，好友扫码注册后在商城消费，您即可获得推广返佣，返佣可在钱包中提现。</p>'],
-  [6, '关于谨防冒充客服诈骗的提醒', 'mp/goods/10.png', 15,
-    '<p>云岫茗坊客服不会以任何理由索要您的银行卡密码、短信验证码。如遇可疑来电，请通过App内“人工客服”核实。</p>'],
-  [7, '白茶新品：福鼎白牡丹上架', 'mp/goods/15.png', 9,
-    '<p>一芽二叶，花香清甜。福鼎白牡丹现已上架，欢迎品鉴。</p><p><img src="mp/goods/15.png" alt=""></p>'],
-  [8, '会员日 · 每月18日好茶半价', 'mp/banner/3.png', 4,
-    '<p><img src="mp/banner/3.png" alt="会员日"><img src="mp/banner/2.png" alt="好茶半价"><img src="mp/banner/1.png" alt="幸运转盘"></p>'],
-  [9, '钱包提现规则说明', 'mp/goods/21.png', 1,
-    '<p>提现说明：</p><ol><li>提现收取手续费2%</li><li>提现T+1到账，周末/节假日顺延</li><li>提现前需完成实名认证，收款人须与实名信息一致</li></ol>'],
+  [
+    1,
+    '云岫茗坊App正式上线，新人注册即享好礼',
+    'mp/banner/2.png',
+    60,
+    '<h3>云岫茗坊App正式上线</h3><p>感谢各位茶友一直以来的支持。即日起下载App并注册，即可领取新人专享优惠券。</p><p><img src="mp/banner/2.png" alt=""></p><p>每日签到领积分，积分可参与抽奖、兑换好礼。</p>',
+  ],
+  [
+    2,
+    '春茶季：明前龙井限量预售',
+    'mp/goods/1.png',
+    45,
+    '<h3>明前龙井限量预售</h3><p>狮峰山下的明前嫩芽已开采，预售期间下单享九五折，先到先得。</p><p><img src="mp/goods/1.png" alt=""></p>',
+  ],
+  [
+    3,
+    '五一假期发货安排',
+    'mp/goods/6.png',
+    38,
+    '<p>五一假期期间订单正常接收，5月1日至3日暂停发货，4日起按下单顺序陆续发出，敬请谅解。</p>',
+  ],
+  [
+    4,
+    '会员权益升级：开通年卡全场包邮',
+    'mp/banner/3.png',
+    30,
+    '<h3>会员权益升级</h3><ul><li>VIP专属客服</li><li>赠送1000积分</li><li>全场包邮</li><li>20元无门槛抵扣券</li></ul><p>购买后有效期将顺延。</p>',
+  ],
+  [
+    5,
+    '邀请好友得返佣，好友消费你赚钱',
+    'mp/banner/1.png',
+    22,
+    '<p>在“我的-邀请好友”生成专属海报，好友扫码注册后在商城消费，您即可获得推广返佣，返佣可在钱包中提现。</p>',
+  ],
+  [
+    6,
+    '关于谨防冒充客服诈骗的提醒',
+    'mp/goods/10.png',
+    15,
+    '<p>云岫茗坊客服不会以任何理由索要您的银行卡密码、短信验证码。如遇可疑来电，请通过App内“人工客服”核实。</p>',
+  ],
+  [
+    7,
+    '白茶新品：福鼎白牡丹上架',
+    'mp/goods/15.png',
+    9,
+    '<p>一芽二叶，花香清甜。福鼎白牡丹现已上架，欢迎品鉴。</p><p><img src="mp/goods/15.png" alt=""></p>',
+  ],
+  [
+    8,
+    '会员日 · 每月18日好茶半价',
+    'mp/banner/3.png',
+    4,
+    '<p><img src="mp/banner/3.png" alt="会员日"><img src="mp/banner/2.png" alt="好茶半价"><img src="mp/banner/1.png" alt="幸运转盘"></p>',
+  ],
+  [
+    9,
+    '钱包提现规则说明',
+    'mp/goods/21.png',
+    1,
+    '<p>提现说明：</p><ol><li>提现收取手续费2%</li><li>提现T+1到账，周末/节假日顺延</li><li>提现前需完成实名认证，收款人须与实名信息一致</li></ol>',
+  ],
 ];
 
 export function seedMembership(db: Database.Database, nowSec: number): void {
@@ -83,7 +128,7 @@ export function seedMembership(db: Database.Database, nowSec: number): void {
     record.run(SEED_MEMBER.id, content, amount, reasons, nowSec - daysAgo * DAY + i * 60),
   );
 
-  const member = db.prepare("INSERT INTO members (id, phone, name, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)");
+  const member = db.prepare('INSERT INTO members (id, phone, name, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)');
   const reward = db.prepare('INSERT INTO invite_rewards (invitee_id, pay_fen, reward_fen) VALUES (?, ?, ?)');
   for (const [id, phone, daysAgo, pay, rewardFen] of INVITEES) {
     member.run(id, phone, `茶友${phone.slice(-4)}`, SEED_MEMBER.id, nowSec - daysAgo * DAY);

@@ -53,12 +53,36 @@ const boxPrice = (listFen: number, factor: number) => (factor === 1 ? listFen : 
 export const MULTI_DIMENSION: Record<number, [string, [string, number][]][]> = {
   12: [
     ['规格', SIZES],
-    ['等级', [['特级', 1], ['一级', 0.8]]],
+    [
+      '等级',
+      [
+        ['特级', 1],
+        ['一级', 0.8],
+      ],
+    ],
   ],
   16: [
-    ['年份', [['2021年', 1.2], ['2023年', 1]]],
-    ['规格', [['100g 小饼', 1], ['357g 大饼', 3]]],
-    ['包装', [['简装', 1], ['礼盒装', 1.15]]],
+    [
+      '年份',
+      [
+        ['2021年', 1.2],
+        ['2023年', 1],
+      ],
+    ],
+    [
+      '规格',
+      [
+        ['100g 小饼', 1],
+        ['357g 大饼', 3],
+      ],
+    ],
+    [
+      '包装',
+      [
+        ['简装', 1],
+        ['礼盒装', 1.15],
+      ],
+    ],
   ],
 };
 
@@ -74,14 +98,24 @@ function combinations(dims: [string, [string, number][]][]): { values: string[];
 }
 
 export function seedOrders(db: Database.Database, nowSec: number): void {
-  const spec = db.prepare('INSERT INTO goods_specs (id, goods_id, sku_name, sku_values, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const spec = db.prepare(
+    'INSERT INTO goods_specs (id, goods_id, sku_name, sku_values, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   const dim = db.prepare('INSERT INTO goods_spec_dims (goods_id, sort, name) VALUES (?, ?, ?)');
   for (const [goodsId, , , price, , , , , stock] of GOODS) {
     const dims = MULTI_DIMENSION[goodsId] ?? [['规格', SIZES]];
     dims.forEach(([name], i) => dim.run(goodsId, i, name));
     if (!MULTI_DIMENSION[goodsId]) {
       SIZES.forEach(([name, factor], size) => {
-        spec.run(specId(goodsId, size), goodsId, name, JSON.stringify([name]), boxPrice(price, factor), stockOf(goodsId, stock, size), size);
+        spec.run(
+          specId(goodsId, size),
+          goodsId,
+          name,
+          JSON.stringify([name]),
+          boxPrice(price, factor),
+          stockOf(goodsId, stock, size),
+          size,
+        );
       });
       continue;
     }

@@ -39,7 +39,9 @@ export function seedRewards(db: Database.Database, memberId: number, nowSec: num
   const offer = db.prepare(
     'INSERT INTO coupon_offers (id, type, name, off_fen, rate, reach_fen, status, starts_at, ends_at, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  COUPON_OFFERS.forEach(([id, type, name, off, rate, reach, status], i) => offer.run(id, type, name, off, rate, reach, status, nowSec - DAY, nowSec + 30 * DAY, i));
+  COUPON_OFFERS.forEach(([id, type, name, off, rate, reach, status], i) =>
+    offer.run(id, type, name, off, rate, reach, status, nowSec - DAY, nowSec + 30 * DAY, i),
+  );
 
   const coupon = db.prepare(
     `INSERT INTO coupons (code, member_id, name, type, min_fen, off_fen, rate, offer_id, starts_at, expires_at, received_at, used_order_id)
@@ -47,10 +49,36 @@ export function seedRewards(db: Database.Database, memberId: number, nowSec: num
   );
   // Not yet used: one from the centre, one handed out by the shop.
   coupon.run('SEEDA8F3C2D1E0B7', memberId, '满299减50元', 1, 29_900, 5000, 100, 8, nowSec - DAY, nowSec + 30 * DAY, nowSec - DAY, null);
-  coupon.run('SEED5B6C7D8E9F01', memberId, '满100减20元', 1, 10_000, 2000, 100, null, nowSec - 2 * DAY, nowSec + 14 * DAY, nowSec - 2 * DAY, null);
+  coupon.run(
+    'SEED5B6C7D8E9F01',
+    memberId,
+    '满100减20元',
+    1,
+    10_000,
+    2000,
+    100,
+    null,
+    nowSec - 2 * DAY,
+    nowSec + 14 * DAY,
+    nowSec - 2 * DAY,
+    null,
+  );
   coupon.run('SEED0D1E2F3A4B5C', memberId, '茶友专享9折', 2, 0, 0, 90, null, nowSec - 3 * DAY, nowSec + 7 * DAY, nowSec - 3 * DAY, null);
   // Used on the seed member's first (completed) order, whose 5 yuan off it explains.
-  coupon.run('SEED9A8B7C6D5E4F', memberId, '满100减5元', 1, 10_000, 500, 100, null, nowSec - 40 * DAY, nowSec + 20 * DAY, nowSec - 40 * DAY, 1);
+  coupon.run(
+    'SEED9A8B7C6D5E4F',
+    memberId,
+    '满100减5元',
+    1,
+    10_000,
+    500,
+    100,
+    null,
+    nowSec - 40 * DAY,
+    nowSec + 20 * DAY,
+    nowSec - 40 * DAY,
+    1,
+  );
   db.prepare("UPDATE orders SET coupon_code = 'SEED9A8B7C6D5E4F' WHERE id = 1 AND member_id = ?").run(memberId);
   // Expired unused.
   coupon.run('SEED1F2E3D4C5B6A', memberId, '满68减8元', 1, 6800, 800, 100, null, nowSec - 40 * DAY, nowSec - DAY, nowSec - 40 * DAY, null);

@@ -32,7 +32,11 @@ describe('sessions', () => {
     expect(findMember(app.db, old, clock.ms - 1)).not.toBeNull();
     expect(findMember(app.db, old, clock.ms)).toBeNull();
     expect(countSessions(app.db, member)).toBe(1);
-    await signedCall(app, { path: '/member/login', nowMs: clock.ms, body: { terminal: 5, phone: SEED_MEMBER.phone, password: SEED_MEMBER.defaultPassword } });
+    await signedCall(app, {
+      path: '/member/login',
+      nowMs: clock.ms,
+      body: { terminal: 5, phone: SEED_MEMBER.phone, password: SEED_MEMBER.defaultPassword },
+    });
     expect(countSessions(app.db, member)).toBe(1);
     expect(findMember(app.db, old, clock.ms - 1)).toBeNull();
   });

@@ -71,9 +71,10 @@ export interface SaleRow {
 
 /** The product's place in a slot's sale, if it has one. */
 export function saleOf(db: Database.Database, slotId: number, goodsId: number): SaleRow | undefined {
-  return statement(db, 'SELECT slot_id, price_fen AS rush_fen, surplus_stock FROM rush_items WHERE slot_id = ? AND goods_id = ?').get(slotId, goodsId) as
-    | SaleRow
-    | undefined;
+  return statement(db, 'SELECT slot_id, price_fen AS rush_fen, surplus_stock FROM rush_items WHERE slot_id = ? AND goods_id = ?').get(
+    slotId,
+    goodsId,
+  ) as SaleRow | undefined;
 }
 
 /**

@@ -28,7 +28,8 @@ export interface SignDayRow {
 }
 
 export function signDay(db: Database.Database, memberId: number, day: string): SignDayRow | undefined {
-  return statement(db, 'SELECT day, run, points_tenths FROM sign_days WHERE member_id = ? AND day = ?').get(memberId, day) as SignDayRow | undefined;
+  return statement(db, 'SELECT day, run, points_tenths FROM sign_days WHERE member_id = ? AND day = ?').get(memberId, day) as
+    SignDayRow | undefined;
 }
 
 /** The member's run as of `today`: today's or yesterday's run, or 0 after a gap. */

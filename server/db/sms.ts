@@ -53,8 +53,7 @@ export function issueCode(db: Database.Database, phone: string, nowMs: number): 
 export function checkCode(db: Database.Database, phone: string, code: string, nowMs: number, consume: boolean): CodeVerdict {
   return db.transaction((): CodeVerdict => {
     const row = statement(db, 'SELECT code_hash, salt, sent_at, expires_at, wrong, used_at FROM sms_codes WHERE phone = ?').get(phone) as
-      | CodeRow
-      | undefined;
+      CodeRow | undefined;
     if (!row || row.used_at !== null) return 'none';
     if (row.wrong >= SMS_RULES.maxWrong) return 'dead';
     if (nowMs >= row.expires_at) return 'expired';
@@ -94,12 +93,10 @@ export interface DeliveredCode {
 /** The last code the stand-in gateway delivered to the phone. */
 export function lastDelivered(db: Database.Database, phone: string, nowMs: number): DeliveredCode | undefined {
   const sent = statement(db, 'SELECT phone, code, sent_at FROM sms_outbox WHERE phone = ?').get(phone) as
-    | { phone: string; code: string; sent_at: number }
-    | undefined;
+    { phone: string; code: string; sent_at: number } | undefined;
   if (!sent) return undefined;
   const row = statement(db, 'SELECT code_hash, salt, sent_at, expires_at, wrong, used_at FROM sms_codes WHERE phone = ?').get(phone) as
-    | CodeRow
-    | undefined;
+    CodeRow | undefined;
   const current = row !== undefined && timingSafeEqual(digest(row.salt, sent.code), Buffer.from(row.code_hash, 'hex'));
   const usable = current && row.used_at === null && row.wrong < SMS_RULES.maxWrong && nowMs < row.expires_at;
   return { ...sent, usable, expires_at: sent.sent_at + SMS_RULES.lifeMs };

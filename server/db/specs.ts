@@ -24,8 +24,7 @@ export interface GoodsDetailRow {
 
 export function goodsDetail(db: Database.Database, goodsId: number): GoodsDetailRow | undefined {
   return statement(db, 'SELECT id, category_id, name, image, price_fen, summary FROM goods WHERE id = ?').get(goodsId) as
-    | GoodsDetailRow
-    | undefined;
+    GoodsDetailRow | undefined;
 }
 
 /** The specifications of a product in shop order. */
@@ -50,9 +49,7 @@ export function specValues(row: SpecRow): string[] {
 }
 
 export function spec(db: Database.Database, specId: number): SpecRow | undefined {
-  return statement(db, `SELECT ${SPEC_COLUMNS} FROM goods_specs WHERE id = ?`).get(specId) as
-    | SpecRow
-    | undefined;
+  return statement(db, `SELECT ${SPEC_COLUMNS} FROM goods_specs WHERE id = ?`).get(specId) as SpecRow | undefined;
 }
 
 /**

@@ -43,7 +43,13 @@ describe('the sandbox tools', () => {
   const ticket = (headers: Record<string, string>, remoteAddress?: string) =>
     app.inject({ method: 'POST', url: '/stand-ins/captcha/ticket', payload: {}, headers, ...(remoteAddress ? { remoteAddress } : {}) });
   const readOut = (headers: Record<string, string>, remoteAddress?: string) =>
-    app.inject({ method: 'GET', url: '/sandbox/sms', query: { phone: SEED_MEMBER.phone }, headers, ...(remoteAddress ? { remoteAddress } : {}) });
+    app.inject({
+      method: 'GET',
+      url: '/sandbox/sms',
+      query: { phone: SEED_MEMBER.phone },
+      headers,
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
 
   it('refuse every step of a login that a page of another site on this machine tries', async () => {
     // The page would solve the captcha, send a code and read it back: each step is refused.

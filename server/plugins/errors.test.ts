@@ -55,7 +55,12 @@ describe('replies to requests that never reach a call', () => {
     ['a wrong method', 'DELETE', '/member/login', 404, '接口不存在'],
     ['a path parameter past its length', 'GET', `/download/${'a'.repeat(500)}`, 414, '参数错误'],
   ])('answers %s with the envelope', async (_, method, url, status, msg) => {
-    const reply = await app.inject({ method: method as 'GET', url, headers: { 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{}' });
+    const reply = await app.inject({
+      method: method as 'GET',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: method === 'GET' ? undefined : '{}',
+    });
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expectBareEnvelope(reply.body, msg);
@@ -80,7 +85,13 @@ describe('bodies', () => {
 
   it.each([
     ['an empty JSON body', '/index/getGuidePages', 'application/json', '', undefined],
-    ['a JSON body sent as text', '/member/login', 'text/plain', '{"terminal": 5, "phone": "13800138000", "password": "wrong"}', '账号或密码错误'],
+    [
+      'a JSON body sent as text',
+      '/member/login',
+      'text/plain',
+      '{"terminal": 5, "phone": "13800138000", "password": "wrong"}',
+      '账号或密码错误',
+    ],
     ['a form body', '/member/login', 'application/x-www-form-urlencoded', 'terminal=5&phone=13800138000&password=wrong', '账号或密码错误'],
   ])('reads %s', async (_, path, type, body, refusal) => {
     const reply = await signedInject(app, { path, body, headers: { 'content-type': type } });
@@ -90,11 +101,15 @@ describe('bodies', () => {
     else expect(reply.json().code).toBe(1);
   });
 
-  it('answers a failed schema check with 参数错误 and none of the validator\'s words', async () => {
+  it("answers a failed schema check with 参数错误 and none of the validator's words", async () => {
     const strict = Fastify();
     installBodyParsers(strict);
     installErrorHandler(strict);
-    strict.post('/typed', { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', pattern: '^1\\d{10}$' } } } } }, async () => ({}));
+    strict.post(
+      '/typed',
+      { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', pattern: '^1\\d{10}$' } } } } },
+      async () => ({}),
+    );
     for (const payload of [{}, { phone: 'abc' }]) {
       const reply = await strict.inject({ method: 'POST', url: '/typed', payload });
       expect(reply.statusCode).toBe(400);

@@ -57,7 +57,10 @@ function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException,
  */
 function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  void reply.code(status).headers(NOSNIFF).send(fail(messageFor(status)));
+  void reply
+    .code(status)
+    .headers(NOSNIFF)
+    .send(fail(messageFor(status)));
 }
 
 export interface ServerLimits {
@@ -132,7 +135,8 @@ export function installBodyParsers(app: FastifyInstance): void {
 /** The first field a failed schema check found that its call does not list. */
 function unlistedField(error: FastifyError): string | undefined {
   for (const issue of error.validation ?? []) {
-    const field = issue.keyword === 'additionalProperties' ? (issue.params as { additionalProperty?: unknown }).additionalProperty : undefined;
+    const field =
+      issue.keyword === 'additionalProperties' ? (issue.params as { additionalProperty?: unknown }).additionalProperty : undefined;
     if (typeof field === 'string') return field;
   }
   return undefined;

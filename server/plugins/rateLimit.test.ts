@@ -95,7 +95,13 @@ describe('calls that check an SMS code or tell a known phone', () => {
     ['checkCode', (i) => ['/member/checkCode', { phone: unknownPhone(i), code: '123456' }]],
     ['editPwd', (i) => ['/member/editPwd', { phone: unknownPhone(i), code: '123456', password: 'abc12345', passwords: 'abc12345' }]],
     ['a code login', (i) => ['/member/login', { terminal: 5, phone: unknownPhone(i), password: '', code: '123456', p_id: '' }]],
-    ['registration of a taken phone', () => ['/member/login', { terminal: 6, phone: SEED_MEMBER.phone, password: 'abc12345', new_password: 'abc12345', code: '123456', p_id: '' }]],
+    [
+      'registration of a taken phone',
+      () => [
+        '/member/login',
+        { terminal: 6, phone: SEED_MEMBER.phone, password: 'abc12345', new_password: 'abc12345', code: '123456', p_id: '' },
+      ],
+    ],
   ];
 
   it.each(cases)('%s: an address asking about phone after phone is slowed down with the wait told', async (_, request) => {
@@ -108,8 +114,16 @@ describe('calls that check an SMS code or tell a known phone', () => {
   });
 
   it.each([
-    ['editPwd with a wrong code', '/member/editPwd', { phone: SEED_MEMBER.phone, code: '000000', password: 'abc12345', passwords: 'abc12345' }],
-    ['registration with a wrong code', '/member/login', { terminal: 6, phone: '13700009999', password: 'abc12345', new_password: 'abc12345', code: '000000', p_id: '' }],
+    [
+      'editPwd with a wrong code',
+      '/member/editPwd',
+      { phone: SEED_MEMBER.phone, code: '000000', password: 'abc12345', passwords: 'abc12345' },
+    ],
+    [
+      'registration with a wrong code',
+      '/member/login',
+      { terminal: 6, phone: '13700009999', password: 'abc12345', new_password: 'abc12345', code: '000000', p_id: '' },
+    ],
     ['setPassword without a checked code', '/member/setPassword', { password: 'abc12345', passwords: 'abc12345' }],
   ])('%s is refused before any password is hashed', async (_, path, body) => {
     open();
@@ -124,7 +138,14 @@ describe('calls that check an SMS code or tell a known phone', () => {
 describe('SMS sends', () => {
   it('count only requests that pass validation', async () => {
     open({ smsNeedsCaptcha: false });
-    const sms = (phone: string) => signedInject(app, { path: '/v1/sms', method: 'GET', query: { phone, sendType: 'register' }, nowMs: clock.ms, remoteAddress: GUESSER });
+    const sms = (phone: string) =>
+      signedInject(app, {
+        path: '/v1/sms',
+        method: 'GET',
+        query: { phone, sendType: 'register' },
+        nowMs: clock.ms,
+        remoteAddress: GUESSER,
+      });
     for (let i = 0; i < SMS_PER_ADDRESS + 5; i++) expect((await sms(`1${i}`)).json().msg).toBe('手机号格式不正确');
     expect((await sms('13700000001')).json()).toMatchObject({ code: 1 });
   });

@@ -1,13 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  forget,
-  isCountExceeded,
-  recordCount,
-  recordFailure,
-  waitLeft,
-  type CountRule,
-  type GuessRule,
-} from '../db/attempts';
+import { forget, isCountExceeded, recordCount, recordFailure, waitLeft, type CountRule, type GuessRule } from '../db/attempts';
 import { MSG, Refusal, type Envelope } from '../envelope';
 
 const SECOND = 1000;

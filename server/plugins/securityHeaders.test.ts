@@ -47,7 +47,10 @@ describe('content security policy', () => {
   it('reads the addresses as the build did: environment over .env.local over .env', () => {
     const dir = mkdtempSync(join(tmpdir(), 'yunxiu-env-'));
     try {
-      writeFileSync(join(dir, '.env'), 'VITE_API_URL=http://a.example\nVITE_IMAGE_HOST=http://img.example/\nVITE_KF_URL=http://kf.example/x\n');
+      writeFileSync(
+        join(dir, '.env'),
+        'VITE_API_URL=http://a.example\nVITE_IMAGE_HOST=http://img.example/\nVITE_KF_URL=http://kf.example/x\n',
+      );
       writeFileSync(join(dir, '.env.local'), 'VITE_IMAGE_HOST=http://img.local/\n');
       const addresses = clientAddressesFromEnv({ VITE_API_URL: 'http://api.env' }, dir);
       expect(addresses).toMatchObject({ api: 'http://api.env', images: 'http://img.local/', webViews: ['http://kf.example/x'] });
@@ -60,7 +63,8 @@ describe('content security policy', () => {
 describe('headers of the client build and the calls', () => {
   const dir = mkdtempSync(join(tmpdir(), 'yunxiu-dist-'));
   mkdirSync(join(dir, 'assets'));
-  const page = (inline: string) => `<!doctype html><title>云岫茗坊</title><script type="module" src="./assets/index-1a2b3c.js"></script><script>${inline}</script>`;
+  const page = (inline: string) =>
+    `<!doctype html><title>云岫茗坊</title><script type="module" src="./assets/index-1a2b3c.js"></script><script>${inline}</script>`;
   writeFileSync(join(dir, 'index.html'), page('window.early = "茶"'));
   writeFileSync(join(dir, 'assets', 'index-1a2b3c.js'), 'console.log(1)');
   const app = testApp({ staticDir: dir, clientAddresses: { images: 'https://img.tea.example/' } });

@@ -18,7 +18,6 @@ export interface ClientAddresses {
   webViews?: string[];
 }
 
-
 /** Build variables files as Vite reads them for a production build; later files win. */
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
@@ -41,7 +40,10 @@ export function clientAddressesFromEnv(env: NodeJS.ProcessEnv = process.env, dir
     captchaScript: read('VITE_CAPTCHA_SCRIPT'),
     webViews: [
       ...['VITE_SHOP_SITE', 'VITE_KF_URL', 'VITE_ARTICLE_URL', 'VITE_APP_STORE_URL'].flatMap((key) => read(key) ?? []),
-      ...(read('VITE_PAY_HOSTS') ?? '').split(',').map((host) => host.trim()).filter(Boolean),
+      ...(read('VITE_PAY_HOSTS') ?? '')
+        .split(',')
+        .map((host) => host.trim())
+        .filter(Boolean),
     ],
   };
 }
@@ -95,7 +97,9 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts:
 
 /** The text of each inline script of a page (a script element without `src`). */
 export function inlineScripts(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((found) => found[1]).filter((text) => text.trim() !== '');
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((found) => found[1])
+    .filter((text) => text.trim() !== '');
 }
 
 /** The `'sha256-…'` sources of a page's inline scripts, as a browser hashes their text. */
@@ -159,7 +163,11 @@ export const PAGE_HEADERS = {
 } as const;
 
 /** Every HTML page the sandbox serves (the client build, the stand-ins) gets the policy and the page headers (nosniff is on every reply already). */
-export function installSecurityHeaders(app: FastifyInstance, addresses: ClientAddresses = clientAddressesFromEnv(), staticDir?: string): void {
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  addresses: ClientAddresses = clientAddressesFromEnv(),
+  staticDir?: string,
+): void {
   const policy = policySource(addresses, staticDir);
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');

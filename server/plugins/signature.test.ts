@@ -85,7 +85,7 @@ describe('signed calls', () => {
 });
 
 describe('remembered Signs', () => {
-  it.each(['md5', 'sha256'] as const)('match computeSign for every picked digit and address (%s), past the memo\'s limit too', (digest) => {
+  it.each(['md5', 'sha256'] as const)("match computeSign for every picked digit and address (%s), past the memo's limit too", (digest) => {
     const signOf = rememberedSigns(digest, 3);
     const addresses = ['http://a:1/x', 'http://a:1/y', 'http://b:2/x', 'http://c:3/%E8%8C%B6', 'http://a:1/x'];
     for (let round = 0; round < 2; round++) {

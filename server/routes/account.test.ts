@@ -58,7 +58,11 @@ describe('account', () => {
       is_vip: 0,
     });
     expect(String(reply.data.avatar).startsWith(IMAGE_HOST)).toBe(true);
-    expect(await signedCall(app, { path: '/goods/getMemberStatus', token })).toEqual({ code: 1, msg: '', data: { status: 1, real_status: 0 } });
+    expect(await signedCall(app, { path: '/goods/getMemberStatus', token })).toEqual({
+      code: 1,
+      msg: '',
+      data: { status: 1, real_status: 0 },
+    });
   });
 
   const unknown = 'ab'.repeat(32);
@@ -91,7 +95,14 @@ describe('account by SMS code', () => {
 
   const NEW_PHONE = '13912345678';
   const register = (fields: Record<string, unknown>) =>
-    api.call<Data<'loginAPI'>>('/member/login', { terminal: 6, phone: NEW_PHONE, password: 'leaf-2026', new_password: 'leaf-2026', p_id: '', ...fields });
+    api.call<Data<'loginAPI'>>('/member/login', {
+      terminal: 6,
+      phone: NEW_PHONE,
+      password: 'leaf-2026',
+      new_password: 'leaf-2026',
+      p_id: '',
+      ...fields,
+    });
   const details = (token: string) => api.call<Data<'getMemberDetailsAPI'>>('/member/MemberDetails', {}, { token });
   const seedToken = async () => (await api.login(SEED_MEMBER.phone, { password: SEED_MEMBER.defaultPassword })).data.token;
 
@@ -137,7 +148,10 @@ describe('account by SMS code', () => {
     expect(members()).toBe(before);
   });
 
-  it.each([['a password of 6 characters', 'leaf-6'], ['a password of 20 characters', 'l'.repeat(20)]])('registers with %s', async (_, password) => {
+  it.each([
+    ['a password of 6 characters', 'leaf-6'],
+    ['a password of 20 characters', 'l'.repeat(20)],
+  ])('registers with %s', async (_, password) => {
     const code = await api.codeFor(NEW_PHONE);
     expect((await register({ code, password, new_password: password })).code).toBe(1);
   });
@@ -148,7 +162,11 @@ describe('account by SMS code', () => {
     const code = await api.codeFor(SEED_MEMBER.phone);
     expect((await api.call('/member/cancellation', { phone: '13900000000', code }, { token })).msg).toBe('手机号与当前账号不一致');
     expect((await api.call('/member/cancellation', { phone: SEED_MEMBER.phone, code: '' }, { token })).msg).toBe('请输入验证码');
-    expect(await api.call('/member/cancellation', { phone: SEED_MEMBER.phone, code }, { token })).toEqual({ code: 1, msg: '账号已注销', data: null });
+    expect(await api.call('/member/cancellation', { phone: SEED_MEMBER.phone, code }, { token })).toEqual({
+      code: 1,
+      msg: '账号已注销',
+      data: null,
+    });
     for (const t of [token, other]) expect((await details(t)).code).toBe(-300);
 
     expect((await api.login(SEED_MEMBER.phone, { password: SEED_MEMBER.defaultPassword })).msg).toBe('该账号已注销');
@@ -167,7 +185,11 @@ describe('account by SMS code', () => {
     const elsewhere = await seedToken();
     const code = await api.codeFor(SEED_MEMBER.phone);
     const change = { code, phone: SEED_MEMBER.phone, password: 'new-leaf-1', passwords: 'new-leaf-1' };
-    expect(await api.call('/member/checkCode', { phone: SEED_MEMBER.phone, code }, { token })).toEqual({ code: 1, msg: '验证通过', data: null });
+    expect(await api.call('/member/checkCode', { phone: SEED_MEMBER.phone, code }, { token })).toEqual({
+      code: 1,
+      msg: '验证通过',
+      data: null,
+    });
     expect(await api.call('/member/editPwd', change, { token })).toEqual({ code: 1, msg: '密码修改成功', data: null });
     expect((await api.call('/member/editPwd', change, { token })).msg).toBe('验证码已失效，请重新获取');
     expect((await details(token)).code).toBe(1);
@@ -179,7 +201,9 @@ describe('account by SMS code', () => {
   it("changes a forgotten password logged out, but a member may not name another's phone", async () => {
     const code = await api.codeFor(SEED_MEMBER.phone);
     const change = { code, phone: SEED_MEMBER.phone, password: 'new-leaf-2', passwords: 'new-leaf-2' };
-    expect((await api.call('/member/checkCode', { phone: NEW_PHONE, code }, { token: await seedToken() })).msg).toBe('手机号与当前账号不一致');
+    expect((await api.call('/member/checkCode', { phone: NEW_PHONE, code }, { token: await seedToken() })).msg).toBe(
+      '手机号与当前账号不一致',
+    );
     expect((await api.call('/member/checkCode', { phone: NEW_PHONE, code })).msg).toBe('该手机号未注册，请先注册');
     expect((await api.call('/member/editPwd', { ...change, passwords: 'other' })).msg).toBe('两次输入的密码不一致');
     expect((await api.call('/member/editPwd', change)).code).toBe(1);
@@ -238,8 +262,16 @@ describe('member details', () => {
 
   it('verifies a real name with a right check digit; the number comes back masked', async () => {
     expect(await call('/member/getCardInfo')).toEqual({ code: 1, msg: '', data: { status: 0, name: '', card: '' } });
-    expect(await call('/member/checkCardinfo', { name: '王小明', card: '11010519491231002x' })).toEqual({ code: 1, msg: '认证成功', data: null });
-    expect(await call('/member/getCardInfo')).toEqual({ code: 1, msg: '', data: { status: 1, name: '王小明', card: '1101**********002X' } });
+    expect(await call('/member/checkCardinfo', { name: '王小明', card: '11010519491231002x' })).toEqual({
+      code: 1,
+      msg: '认证成功',
+      data: null,
+    });
+    expect(await call('/member/getCardInfo')).toEqual({
+      code: 1,
+      msg: '',
+      data: { status: 1, name: '王小明', card: '1101**********002X' },
+    });
     expect((await call<Data<'getMemberStatusAPI'>>('/goods/getMemberStatus')).data.real_status).toBe(2);
     expect((await call('/member/checkCardinfo', { name: '王小明', card: '330106198508152010' })).msg).toBe('您已完成实名认证');
   });

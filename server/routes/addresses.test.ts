@@ -88,7 +88,10 @@ describe('the address book', () => {
     const stranger = newMember(app);
     const theirs = await add({}, stranger.token);
     expect(await call('getOrderAddressAPI', { order_address_id: theirs })).toMatchObject({ code: 0, msg: '收货地址不存在' });
-    expect(await call('doOrderAddressAPI', { ...FORM, name: '冒名', order_address_id: theirs })).toMatchObject({ code: 0, msg: '收货地址不存在' });
+    expect(await call('doOrderAddressAPI', { ...FORM, name: '冒名', order_address_id: theirs })).toMatchObject({
+      code: 0,
+      msg: '收货地址不存在',
+    });
     expect(await call('delOrderAddressAPI', { order_address_id: theirs })).toMatchObject({ code: 0, msg: '收货地址不存在' });
     expect((await call('getOrderAddressAPI', { order_address_id: theirs }, stranger.token)).data.name).toBe(FORM.name);
   });

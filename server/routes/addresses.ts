@@ -10,7 +10,6 @@ import { serve } from './serve';
 /** Mainland mobile number, the test the address form applies too. */
 const MOBILE = /^1[3-9]\d{9}$/;
 
-
 const NO_ADDRESS = '收货地址不存在';
 
 /** Checks an address as the form sends it; the stored form, or what is wrong with it. */
@@ -28,7 +27,11 @@ export function readAddress(params: {
   if (!name) return { refused: '请填写收货人姓名' };
   if ([...name].length > ADDRESS_LIMITS.name) return { refused: `收货人姓名不能超过${ADDRESS_LIMITS.name}字` };
   if (!MOBILE.test(phone)) return { refused: '请填写正确的手机号码' };
-  if (region.length === 0 || region.length > ADDRESS_LIMITS.regionLevels || region.some((n) => !n || [...n].length > ADDRESS_LIMITS.regionName)) {
+  if (
+    region.length === 0 ||
+    region.length > ADDRESS_LIMITS.regionLevels ||
+    region.some((n) => !n || [...n].length > ADDRESS_LIMITS.regionName)
+  ) {
     return { refused: '请选择所在地区' };
   }
   if (!detail) return { refused: '请填写详细地址' };

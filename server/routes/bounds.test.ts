@@ -137,6 +137,10 @@ describe('stored names and texts', () => {
     });
     expect(reply.code, reply.msg).toBe(1);
     const row = app.db.prepare('SELECT name, region, detail FROM order_addresses ORDER BY id DESC LIMIT 1').get();
-    expect(row).toEqual({ name: '林小岫', region: JSON.stringify([{ name: '广东省' }, { name: '广州市' }, { name: '番禺区' }]), detail: '大北路 18 号' });
+    expect(row).toEqual({
+      name: '林小岫',
+      region: JSON.stringify([{ name: '广东省' }, { name: '广州市' }, { name: '番禺区' }]),
+      detail: '大北路 18 号',
+    });
   });
 });

@@ -19,17 +19,35 @@ const nowSec = () => Math.floor(app.sandbox.now() / 1000);
 /** Gives the member an address and an order of `num` × product 2 (98 yuan each); gives the order id. */
 async function orderOf(token: string, memberId: number, num = 1) {
   app.db
-    .prepare("INSERT INTO order_addresses (member_id, name, phone, region, detail, is_default, created_at, updated_at) VALUES (?, '茶友', '13900000000', '广东省 广州市 天河区', '一号', 0, 0, 0)")
+    .prepare(
+      "INSERT INTO order_addresses (member_id, name, phone, region, detail, is_default, created_at, updated_at) VALUES (?, '茶友', '13900000000', '广东省 广州市 天河区', '一号', 0, 0, 0)",
+    )
     .run(memberId);
   const reply = await call(token, 'createShopOrderAPI', { goods_id: 2, num, spec_id: specId(2, 0), pay_type: 13 });
   expect(reply.code, reply.msg).toBe(1);
   return Number(reply.data.order_id);
 }
 
-function giveCoupon(memberId: number, code: string, terms: { type?: number; min_fen?: number; off_fen?: number; rate?: number; expires_in?: number }) {
+function giveCoupon(
+  memberId: number,
+  code: string,
+  terms: { type?: number; min_fen?: number; off_fen?: number; rate?: number; expires_in?: number },
+) {
   app.db
-    .prepare('INSERT INTO coupons (code, member_id, name, type, min_fen, off_fen, rate, starts_at, expires_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)')
-    .run(code, memberId, code, terms.type ?? 1, terms.min_fen ?? 0, terms.off_fen ?? 0, terms.rate ?? 100, nowSec() + (terms.expires_in ?? 86_400), nowSec());
+    .prepare(
+      'INSERT INTO coupons (code, member_id, name, type, min_fen, off_fen, rate, starts_at, expires_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
+    )
+    .run(
+      code,
+      memberId,
+      code,
+      terms.type ?? 1,
+      terms.min_fen ?? 0,
+      terms.off_fen ?? 0,
+      terms.rate ?? 100,
+      nowSec() + (terms.expires_in ?? 86_400),
+      nowSec(),
+    );
 }
 
 describe('coupon centre', () => {
@@ -111,7 +129,15 @@ describe('wallet and the order', () => {
     const { id, token } = newMember(app);
     giveCoupon(id, 'ONCE', { off_fen: 1000 });
     const cancelled = await orderOf(token, id);
-    const pay = (orderId: number) => call(token, 'getShopPayAPI', { order_id: orderId, pay_type: 3, remark: '', order_address_id: addressOf(id), coupon_code: 'ONCE', is_use_coupon: 1 });
+    const pay = (orderId: number) =>
+      call(token, 'getShopPayAPI', {
+        order_id: orderId,
+        pay_type: 3,
+        remark: '',
+        order_address_id: addressOf(id),
+        coupon_code: 'ONCE',
+        is_use_coupon: 1,
+      });
     expect((await pay(cancelled)).code).toBe(1);
     expect((await call(token, 'cancelOrderAPI', { order_id: cancelled })).code).toBe(1);
     expect(await wallet(token, 1)).toHaveLength(1);
@@ -119,12 +145,20 @@ describe('wallet and the order', () => {
     const paid = await orderOf(token, id);
     const payment = (await pay(paid)).data as { payment: string };
     const url = new URL(payment.payment);
-    await app.inject({ method: 'POST', url: `${url.pathname}${url.search}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payment_id=${url.searchParams.get('payment_id')}` });
+    await app.inject({
+      method: 'POST',
+      url: `${url.pathname}${url.search}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `payment_id=${url.searchParams.get('payment_id')}`,
+    });
     expect((await wallet(token, 2)).map((c) => c.name)).toEqual(['ONCE']);
     expect(await wallet(token, 1)).toEqual([]);
 
     const third = await orderOf(token, id);
-    expect(await call(token, 'getOrderDetailsAPI', { order_id: third, coupon_code: 'ONCE', is_use_coupon: 1 })).toMatchObject({ code: 0, msg: '优惠券已使用' });
+    expect(await call(token, 'getOrderDetailsAPI', { order_id: third, coupon_code: 'ONCE', is_use_coupon: 1 })).toMatchObject({
+      code: 0,
+      msg: '优惠券已使用',
+    });
   });
 });
 
@@ -135,12 +169,24 @@ describe('one coupon on two orders', () => {
     const first = await orderOf(token, id);
     const second = await orderOf(token, id);
     const pay = async (orderId: number) => {
-      const reply = await call(token, 'getShopPayAPI', { order_id: orderId, pay_type: 3, remark: '', order_address_id: addressOf(id), coupon_code: 'TWICE', is_use_coupon: 1 });
+      const reply = await call(token, 'getShopPayAPI', {
+        order_id: orderId,
+        pay_type: 3,
+        remark: '',
+        order_address_id: addressOf(id),
+        coupon_code: 'TWICE',
+        is_use_coupon: 1,
+      });
       expect(reply.code, reply.msg).toBe(1);
       return new URL((reply.data as { payment: string }).payment);
     };
     const confirm = (url: URL) =>
-      app.inject({ method: 'POST', url: `${url.pathname}${url.search}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `payment_id=${url.searchParams.get('payment_id')}` });
+      app.inject({
+        method: 'POST',
+        url: `${url.pathname}${url.search}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `payment_id=${url.searchParams.get('payment_id')}`,
+      });
     // Both payments are opened before either is confirmed, as two cashier pages would be.
     const [firstPayment, secondPayment] = [await pay(first), await pay(second)];
     await confirm(firstPayment);
@@ -154,7 +200,8 @@ describe('one coupon on two orders', () => {
   });
 });
 
-const addressOf = (memberId: number) => app.db.prepare('SELECT MAX(id) FROM order_addresses WHERE member_id = ?').pluck().get(memberId) as number;
+const addressOf = (memberId: number) =>
+  app.db.prepare('SELECT MAX(id) FROM order_addresses WHERE member_id = ?').pluck().get(memberId) as number;
 
 describe('tea-garden stand-in', () => {
   it('serves the game page with its own script and style, and greets only a live token by name', async () => {

@@ -18,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const call = <K extends CallName>(name: K, params: Record<string, unknown> = {}, as = token) => callAs(app, as, name, params);
-const endOf = (memberId: number) => app.db.prepare('SELECT end_at FROM equity_members WHERE member_id = ?').pluck().get(memberId) as number | undefined;
+const endOf = (memberId: number) =>
+  app.db.prepare('SELECT end_at FROM equity_members WHERE member_id = ?').pluck().get(memberId) as number | undefined;
 const setEnd = (memberId: number, endAt: number) =>
   app.db.prepare('INSERT OR REPLACE INTO equity_members (member_id, end_at) VALUES (?, ?)').run(memberId, endAt);
 
@@ -164,7 +165,10 @@ describe('paying a card', () => {
   it("never pays another member's order, and needs a login", async () => {
     const mine = await newEquityOrder();
     const other = newMember(app);
-    expect(await call('payEquityOrderAPI', { order_id: mine, pay_type: 3 }, other.token)).toMatchObject({ code: 0, msg: '会员订单不存在，请重新购买' });
+    expect(await call('payEquityOrderAPI', { order_id: mine, pay_type: 3 }, other.token)).toMatchObject({
+      code: 0,
+      msg: '会员订单不存在，请重新购买',
+    });
     expect((await call('createEquityOrderAPI', { equity_card_id: 1 }, '')).code).toBe(-300);
     expect((await call('getEquityInfoAPI', {}, '')).code).toBe(-300);
     expect(endOf(SEED_MEMBER.id)).toBeUndefined();

@@ -63,6 +63,7 @@ describe('stand-in pages the app opens', () => {
     expect(page.body).not.toMatch(/<script|<style|\sstyle=|\son[a-z]+=/i);
     const sheet = /href="([^"]+\.css)"/.exec(page.body)?.[1];
     expect((await app.inject({ url: sheet! })).statusCode).toBe(200);
-    for (const [, src] of page.body.matchAll(/<img\b[^>]*src="([^"]+)"/g)) expect((await app.inject({ url: src })).statusCode, src).toBe(200);
+    for (const [, src] of page.body.matchAll(/<img\b[^>]*src="([^"]+)"/g))
+      expect((await app.inject({ url: src })).statusCode, src).toBe(200);
   });
 });

@@ -25,7 +25,8 @@ function open(opts: Partial<AppOptions> = {}) {
 afterEach(() => app?.close());
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-const call = <T = unknown>(token: string, path: string, body: Record<string, unknown> = {}) => signedCall<T>(app, { path, body, token, nowMs: clock.ms });
+const call = <T = unknown>(token: string, path: string, body: Record<string, unknown> = {}) =>
+  signedCall<T>(app, { path, body, token, nowMs: clock.ms });
 const stock = () => app.db.prepare('SELECT stock FROM goods_specs WHERE id = ?').pluck().get(SPEC) as number;
 const statusOf = (id: unknown) => app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id);
 
@@ -33,16 +34,30 @@ const statusOf = (id: unknown) => app.db.prepare('SELECT status FROM orders WHER
 function shopper() {
   const member = newMember(app);
   const address = app.db
-    .prepare("INSERT INTO order_addresses (member_id, name, phone, region, detail, created_at, updated_at) VALUES (?, '茶友', '13900000000', '[]', '一号', 0, 0)")
+    .prepare(
+      "INSERT INTO order_addresses (member_id, name, phone, region, detail, created_at, updated_at) VALUES (?, '茶友', '13900000000', '[]', '一号', 0, 0)",
+    )
     .run(member.id).lastInsertRowid;
   return { ...member, address: Number(address) };
 }
 
-const buy = (token: string, num = 1) => call<{ order_id: number }>(token, '/api/shopMall/createShopOrder', { goods_id: 2, num, spec_id: SPEC, pay_type: 13 });
+const buy = (token: string, num = 1) =>
+  call<{ order_id: number }>(token, '/api/shopMall/createShopOrder', { goods_id: 2, num, spec_id: SPEC, pay_type: 13 });
 const pay = (token: string, orderId: unknown, address: number) =>
-  call(token, '/api/shopMall/toPay', { order_id: orderId, pay_type: 3, remark: '', order_address_id: address, coupon_code: '', is_use_coupon: 0 });
+  call(token, '/api/shopMall/toPay', {
+    order_id: orderId,
+    pay_type: 3,
+    remark: '',
+    order_address_id: address,
+    coupon_code: '',
+    is_use_coupon: 0,
+  });
 const tab = async (token: string, type: number) =>
-  ((await call(token, '/member/orderList', { page: 1, limit: 20, type, order_type: 15, goods_name: '' })).data as { list: { order_id: number; order_status: { text: string } }[] }).list;
+  (
+    (await call(token, '/member/orderList', { page: 1, limit: 20, type, order_type: 15, goods_name: '' })).data as {
+      list: { order_id: number; order_status: { text: string } }[];
+    }
+  ).list;
 
 describe('an unpaid order past its time', () => {
   it('is cancelled when read, shows as 已取消, gives its stock back once and can no longer be paid', async () => {
@@ -58,7 +73,9 @@ describe('an unpaid order past its time', () => {
 
     clock.ms += MINUTE;
     expect(await tab(member.token, 1)).toEqual([]);
-    expect(await tab(member.token, 3)).toEqual([expect.objectContaining({ order_id: orderId, order_status: { value: 3, text: '已取消' } })]);
+    expect(await tab(member.token, 3)).toEqual([
+      expect.objectContaining({ order_id: orderId, order_status: { value: 3, text: '已取消' } }),
+    ]);
     // Every later road to the same order finds it cancelled and gives nothing back again.
     expect(await call(member.token, '/member/cancelOrder', { order_id: orderId })).toMatchObject({ code: 0, msg: '订单已取消' });
     expect(await pay(member.token, orderId, member.address)).toMatchObject({ code: 0, msg: '订单超时未支付，已自动取消，请重新下单' });

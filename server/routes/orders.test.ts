@@ -30,7 +30,8 @@ async function buy(num = 1, as = token, spec = specId(2, 0)) {
 }
 
 const PAY = { order_id: 0, pay_type: 3, remark: '', order_address_id: 1, coupon_code: '', is_use_coupon: 0 };
-const pay = (orderId: unknown, extra: Record<string, unknown> = {}, as = token) => call('getShopPayAPI', { ...PAY, order_id: orderId, ...extra }, as);
+const pay = (orderId: unknown, extra: Record<string, unknown> = {}, as = token) =>
+  call('getShopPayAPI', { ...PAY, order_id: orderId, ...extra }, as);
 
 /** Confirms the payment on the stand-in cashier page its address leads to. */
 async function confirmOnCashier(address: string) {
@@ -69,8 +70,24 @@ describe('product details', () => {
     expect(reply.data.spec_list).toEqual([{ name: '规格', list: [{ name: '50g 罐装' }, { name: '100g 礼盒' }, { name: '250g 典藏装' }] }]);
     const picture = reply.data.goods_image;
     expect(reply.data.sku_list).toEqual([
-      { _id: 130, goods_id: 13, goods_name: '冻顶乌龙', sku_name_arr: ['50g 罐装'], price: '128.00', stock: expect.any(Number), image: picture },
-      { _id: 131, goods_id: 13, goods_name: '冻顶乌龙', sku_name_arr: ['100g 礼盒'], price: '238.00', stock: expect.any(Number), image: picture },
+      {
+        _id: 130,
+        goods_id: 13,
+        goods_name: '冻顶乌龙',
+        sku_name_arr: ['50g 罐装'],
+        price: '128.00',
+        stock: expect.any(Number),
+        image: picture,
+      },
+      {
+        _id: 131,
+        goods_id: 13,
+        goods_name: '冻顶乌龙',
+        sku_name_arr: ['100g 礼盒'],
+        price: '238.00',
+        stock: expect.any(Number),
+        image: picture,
+      },
       { _id: 132, goods_id: 13, goods_name: '冻顶乌龙', sku_name_arr: ['250g 典藏装'], price: '578.00', stock: 0, image: picture },
     ]);
   });
@@ -104,7 +121,11 @@ describe('creating an order', () => {
     const spec = specId(5, 1);
     const before = stockOf(spec);
     const reply = await call('createShopOrderAPI', { goods_id: 5, num: 2, spec_id: spec, pay_type: 13 });
-    expect(reply).toMatchObject({ code: 1, msg: '订单创建成功', data: { order_id: expect.any(Number), order_sn: expect.stringMatching(/^YX\d{20}$/) } });
+    expect(reply).toMatchObject({
+      code: 1,
+      msg: '订单创建成功',
+      data: { order_id: expect.any(Number), order_sn: expect.stringMatching(/^YX\d{20}$/) },
+    });
     expect(stockOf(spec)).toBe(before - 2);
     expect(statusOf(reply.data.order_id)).toBe(ORDER_STATUS.UNPAID);
   });
@@ -142,8 +163,18 @@ describe('creating an order', () => {
   it('takes stock only if it is still there when the order is written, whatever was read before', () => {
     const spec = specId(19, 0);
     setStock(spec, 1);
-    const stale = app.db.prepare('SELECT id, goods_id, sku_name, sku_values, price_fen, stock FROM goods_specs WHERE id = ?').get(spec) as SpecRow;
-    const order = { memberId: 1000, goodsName: '普洱生茶', image: 'mp/goods/19.png', spec: stale, num: 1, orderType: 13, nowSec: NOW / 1000 };
+    const stale = app.db
+      .prepare('SELECT id, goods_id, sku_name, sku_values, price_fen, stock FROM goods_specs WHERE id = ?')
+      .get(spec) as SpecRow;
+    const order = {
+      memberId: 1000,
+      goodsName: '普洱生茶',
+      image: 'mp/goods/19.png',
+      spec: stale,
+      num: 1,
+      orderType: 13,
+      nowSec: NOW / 1000,
+    };
     const orders = () => app.db.prepare('SELECT COUNT(*) FROM order_lines WHERE spec_id = ?').pluck().get(spec);
     const before = orders();
     expect(createOrder(app.db, order, UNCAPPED)).toHaveProperty('id');
@@ -161,7 +192,15 @@ describe('order details', () => {
   it('prices the order: goods total, freight below 99 yuan, no coupon', async () => {
     const reply = await call('getOrderDetailsAPI', { order_id: await buy(1), coupon_code: '', is_use_coupon: 0 });
     expect(schemaErrors('getOrderDetailsAPI', reply)).toEqual([]);
-    expect(reply.data).toMatchObject({ goods_name: '洞庭碧螺春', product_num: 1, price: '98.00', sum_price: '98.00', freight_price: '8.00', coupon_price: '0.00', spec: ['50g 罐装'] });
+    expect(reply.data).toMatchObject({
+      goods_name: '洞庭碧螺春',
+      product_num: 1,
+      price: '98.00',
+      sum_price: '98.00',
+      freight_price: '8.00',
+      coupon_price: '0.00',
+      spec: ['50g 罐装'],
+    });
     expect(reply.data.img).toMatch(/mp\/goods\/2\.png$/);
   });
 
@@ -195,7 +234,10 @@ describe('order details', () => {
     expect(priced.data).toMatchObject({ sum_price: '176.00', coupon_price: '20.00', freight_price: '0.00' });
     const small = await call('getOrderDetailsAPI', { order_id: await buy(1), coupon_code: 'TEA20', is_use_coupon: 1 });
     expect(small).toMatchObject({ code: 0, msg: '订单满100.00元才能使用该优惠券' });
-    expect(await call('getOrderDetailsAPI', { order_id: orderId, coupon_code: 'NOPE', is_use_coupon: 1 })).toMatchObject({ code: 0, msg: '优惠券不存在' });
+    expect(await call('getOrderDetailsAPI', { order_id: orderId, coupon_code: 'NOPE', is_use_coupon: 1 })).toMatchObject({
+      code: 0,
+      msg: '优惠券不存在',
+    });
   });
 });
 
@@ -349,7 +391,8 @@ describe("another member's orders", () => {
 });
 
 describe('the order list', () => {
-  const list = (type: number, page = 1, limit = 100, goods_name = '') => call('orderListAPI', { page, limit, type, order_type: 15, goods_name });
+  const list = (type: number, page = 1, limit = 100, goods_name = '') =>
+    call('orderListAPI', { page, limit, type, order_type: 15, goods_name });
 
   it.each([1, 2, 3, 4, 5])('tab %i holds the orders of its state', async (type) => {
     const reply = await list(type);
@@ -436,7 +479,10 @@ describe('a product bought while its flash-sale slot runs', () => {
     saleToken = await loginToken(saleApp);
     // Slot 1 (洞庭碧螺春 at 69 of 98 yuan, 12 left) runs from a minute ago, whatever the hour.
     const d = new Date(Date.now() - 60_000);
-    const start = d.getDate() === new Date().getDate() ? `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}` : '00:00';
+    const start =
+      d.getDate() === new Date().getDate()
+        ? `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+        : '00:00';
     saleApp.db.prepare('UPDATE rush_slots SET start_hm = ?, minutes = 120 WHERE id = 1').run(start);
     // The other slots would overlap it at some hours of the day; only slot 1 runs here.
     saleApp.db.prepare('DELETE FROM rush_items WHERE slot_id <> 1').run();
@@ -444,7 +490,8 @@ describe('a product bought while its flash-sale slot runs', () => {
   });
   afterAll(() => saleApp.close());
   const sold = <K extends CallName>(name: K, params: Record<string, unknown> = {}) => callAs(saleApp, saleToken, name, params);
-  const listed = async () => (await sold('getShopRushListAPI')).data.find((slot) => slot.list.some((p) => p.goods_id === 2))!.list.find((p) => p.goods_id === 2)!;
+  const listed = async () =>
+    (await sold('getShopRushListAPI')).data.find((slot) => slot.list.some((p) => p.goods_id === 2))!.list.find((p) => p.goods_id === 2)!;
 
   it('is priced in its details and its order as the flash-sale list shows it, and takes from the sale stock', async () => {
     const before = await listed();
@@ -465,7 +512,10 @@ describe('a product bought while its flash-sale slot runs', () => {
 
   it('refuses more pieces than the sale has left, and costs the list price once the sale is sold out', async () => {
     const left = Number((await listed()).surplus_stock);
-    expect(await sold('createShopOrderAPI', { goods_id: 2, num: left + 1, spec_id: specId(2, 0), pay_type: 13 })).toMatchObject({ code: 0, msg: `秒杀库存不足，仅剩${left}件` });
+    expect(await sold('createShopOrderAPI', { goods_id: 2, num: left + 1, spec_id: specId(2, 0), pay_type: 13 })).toMatchObject({
+      code: 0,
+      msg: `秒杀库存不足，仅剩${left}件`,
+    });
     saleApp.db.prepare('UPDATE rush_items SET surplus_stock = 0 WHERE slot_id = 1 AND goods_id = 2').run();
     expect((await sold('getShopDetailsAPI', { goods_id: 2 })).data.goods_price).toBe('98.00');
   });

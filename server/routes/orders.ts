@@ -99,7 +99,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const goods = id === null ? undefined : goodsDetail(db, id);
     if (!goods) return fail('商品不存在或已下架');
     const sale = runningSale(db, sandbox, goods.id);
-    const priced = specsOf(db, goods.id).map((s) => ({ ...s, price_fen: sale ? salePriceFen(s.price_fen, goods.price_fen, sale) : s.price_fen }));
+    const priced = specsOf(db, goods.id).map((s) => ({
+      ...s,
+      price_fen: sale ? salePriceFen(s.price_fen, goods.price_fen, sale) : s.price_fen,
+    }));
     const picture = pictureUrl(sandbox, goods.image);
     const lowest = priced.length ? Math.min(...priced.map((s) => s.price_fen)) : goods.price_fen;
     const entries = priced.map((s) => ({ spec: s, values: specValues(s) }));
@@ -209,7 +212,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       setCheckout(
         db,
         order.id,
-        { addressId: address.id, addressText: addressLine(address), remark, couponCode: code, discountFen: effect.off_fen, payType: params.pay_type },
+        {
+          addressId: address.id,
+          addressText: addressLine(address),
+          remark,
+          couponCode: code,
+          discountFen: effect.off_fen,
+          payType: params.pay_type,
+        },
         now,
       );
       return { payment: openPayment(db, order.id, params.pay_type, goodsFen - effect.off_fen + order.freight_fen, now) };
@@ -238,7 +248,11 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         return {
           order_id: order.id,
           order_no: order.order_sn,
-          goods: lines.map((l) => ({ goods_image: pictureUrl(sandbox, l.image), goods_name: `${l.goods_name} ${l.sku_name}`, update_at: dateTime(order.updated_at) })),
+          goods: lines.map((l) => ({
+            goods_image: pictureUrl(sandbox, l.image),
+            goods_name: `${l.goods_name} ${l.sku_name}`,
+            update_at: dateTime(order.updated_at),
+          })),
           order_status: { value: order.status, text: STATUS_TEXT[order.status] },
           product_num: lines.reduce((sum, l) => sum + l.num, 0),
           total_price: yuan(goodsFen - order.discount_fen + order.freight_fen),
@@ -269,7 +283,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const fromPath = (request.params as { order_id?: string }).order_id;
     const order = orderOf(requireMember(request), fromPath ?? params.order_id);
     if (!order) return fail(NO_ORDER);
-    if (order.dispatched_at === null) return fail(order.status === ORDER_STATUS.CANCELLED ? '订单已取消，暂无物流信息' : '订单尚未发货，暂无物流信息');
+    if (order.dispatched_at === null)
+      return fail(order.status === ORDER_STATUS.CANCELLED ? '订单已取消，暂无物流信息' : '订单尚未发货，暂无物流信息');
     return ok({
       order_info: {
         express_logo: `${sandbox.imageHost}stand-ins/courier-logo.svg`,

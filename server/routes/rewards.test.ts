@@ -19,9 +19,11 @@ afterAll(() => app.close());
 function call<K extends CallName>(token: string, name: K, params: Record<string, unknown> = {}) {
   const wire = WIRE[name];
   const path = 'idField' in wire && wire.idField ? `${wire.path}${String(params[wire.idField])}` : wire.path;
-  return (wire.method === 'GET'
-    ? signedCall(app, { path, method: 'GET', query: params as Record<string, string | number>, token, nowMs: clock.ms })
-    : signedCall(app, { path, body: params, token, nowMs: clock.ms })) as Promise<Envelope<Data<K>>>;
+  return (
+    wire.method === 'GET'
+      ? signedCall(app, { path, method: 'GET', query: params as Record<string, string | number>, token, nowMs: clock.ms })
+      : signedCall(app, { path, body: params, token, nowMs: clock.ms })
+  ) as Promise<Envelope<Data<K>>>;
 }
 
 const at = (y: number, m: number, d: number) => (clock.ms = new Date(y, m - 1, d, 12).getTime());
@@ -33,7 +35,18 @@ describe('sign-in', () => {
     const { id, token } = newMember(app);
     const earned: [string, number, number][] = [];
     // Eight days in a row across the month boundary, a day off, then two more.
-    const days = [[1, 27], [1, 28], [1, 29], [1, 30], [1, 31], [2, 1], [2, 2], [2, 3], [2, 5], [2, 6]] as const;
+    const days = [
+      [1, 27],
+      [1, 28],
+      [1, 29],
+      [1, 30],
+      [1, 31],
+      [2, 1],
+      [2, 2],
+      [2, 3],
+      [2, 5],
+      [2, 6],
+    ] as const;
     for (const [m, d] of days) {
       at(2025, m, d);
       expect((await call(token, 'userSignAPI')).code).toBe(1);
@@ -41,12 +54,32 @@ describe('sign-in', () => {
       earned.push([`${m}-${d}`, Number(info.sign_count), Number(info.today_points)]);
     }
     expect(earned).toEqual([
-      ['1-27', 1, 0.5], ['1-28', 2, 0.6], ['1-29', 3, 0.7], ['1-30', 4, 0.8], ['1-31', 5, 0.9],
-      ['2-1', 6, 1], ['2-2', 7, 1], ['2-3', 8, 1], ['2-5', 1, 0.5], ['2-6', 2, 0.6],
+      ['1-27', 1, 0.5],
+      ['1-28', 2, 0.6],
+      ['1-29', 3, 0.7],
+      ['1-30', 4, 0.8],
+      ['1-31', 5, 0.9],
+      ['2-1', 6, 1],
+      ['2-2', 7, 1],
+      ['2-3', 8, 1],
+      ['2-5', 1, 0.5],
+      ['2-6', 2, 0.6],
     ]);
     expect(balance(id)).toBeCloseTo(7.6, 5);
-    expect((await call(token, 'getSignInfoByMonthAPI', { month: '2025-01' })).data.sign_day).toEqual(['2025-01-27', '2025-01-28', '2025-01-29', '2025-01-30', '2025-01-31']);
-    expect((await call(token, 'getSignInfoByMonthAPI', { month: '2025-02' })).data.sign_day).toEqual(['2025-02-01', '2025-02-02', '2025-02-03', '2025-02-05', '2025-02-06']);
+    expect((await call(token, 'getSignInfoByMonthAPI', { month: '2025-01' })).data.sign_day).toEqual([
+      '2025-01-27',
+      '2025-01-28',
+      '2025-01-29',
+      '2025-01-30',
+      '2025-01-31',
+    ]);
+    expect((await call(token, 'getSignInfoByMonthAPI', { month: '2025-02' })).data.sign_day).toEqual([
+      '2025-02-01',
+      '2025-02-02',
+      '2025-02-03',
+      '2025-02-05',
+      '2025-02-06',
+    ]);
     // A day later without signing the run still stands; two days later it is gone.
     at(2025, 2, 7);
     expect((await call(token, 'getSignInfoAPI')).data).toMatchObject({ sign_count: 2, today_points: 0 });
@@ -76,14 +109,19 @@ describe('points records', () => {
     expect(first.points).toBe(75.5);
     expect(first.list[0]).toMatchObject({ source: '消费', points: '-2.5' });
     expect(first.list[1]).toMatchObject({ source: '奖励12', points: '+12' });
-    expect((await call(token, 'getPointRecordAPI', { page: 2, page_size: 10 })).data.list.map((r) => r.source)).toEqual(['奖励3', '奖励2', '奖励1']);
+    expect((await call(token, 'getPointRecordAPI', { page: 2, page_size: 10 })).data.list.map((r) => r.source)).toEqual([
+      '奖励3',
+      '奖励2',
+      '奖励1',
+    ]);
     expect((await call(token, 'getPointRecordAPI', { page: 3, page_size: 10 })).data.list).toEqual([]);
     expect((await call(token, 'getPointRecordAPI')).data).toMatchObject({ points: 75.5 });
   });
 });
 
 describe('points balance', () => {
-  const tenths = (id: number) => app.db.prepare('SELECT integral_tenths, typeof(integral_tenths) AS kind FROM members WHERE id = ?').get(id);
+  const tenths = (id: number) =>
+    app.db.prepare('SELECT integral_tenths, typeof(integral_tenths) AS kind FROM members WHERE id = ?').get(id);
 
   it('holds every balance exactly: ten sign-in tenths make one point, kept as a whole number of tenths', async () => {
     const { id, token } = newMember(app);
@@ -173,11 +211,19 @@ describe('cash wheel', () => {
     const { id, token } = newMember(app);
     // Enough invited members for the whole game.
     const invite = app.db.prepare("INSERT INTO members (id, phone, name, inviter_id, created_at) VALUES (?, ?, '新茶友', ?, ?)");
-    for (let i = 0; i < CASH_STAGES.length - CASH_BASE_TICKETS; i++) invite.run(90_000 + i, `137${String(90_000 + i).padStart(8, '0')}`, id, clock.ms / 1000 + 1);
+    for (let i = 0; i < CASH_STAGES.length - CASH_BASE_TICKETS; i++)
+      invite.run(90_000 + i, `137${String(90_000 + i).padStart(8, '0')}`, id, clock.ms / 1000 + 1);
 
     const wheel = async () => (await call(token, 'getWheelListAPI', { type: 1 })).data;
     const start = await wheel();
-    expect(start).toMatchObject({ step: 0, is_begin: 1, total_price: 0, left_price: '200.00', ticket_count: CASH_STAGES.length, price_type: 1 });
+    expect(start).toMatchObject({
+      step: 0,
+      is_begin: 1,
+      total_price: 0,
+      left_price: '200.00',
+      ticket_count: CASH_STAGES.length,
+      price_type: 1,
+    });
     expect(start.list).toHaveLength(6);
 
     // [step before the spin, kind, amount, show_tips, then: step, total, cash left, kind collected, coins left]
@@ -225,7 +271,11 @@ describe('cash wheel', () => {
       [26, 6, 0.9, 1, 0, 27, 199.9, '0.10', 6, '0.1', 0],
       [27, 6, 0.1, 0, 1],
     ]);
-    expect(app.db.prepare('SELECT step, total_fen, is_complete FROM luck_games WHERE uuid = ?').get(start.uuid)).toEqual({ step: 28, total_fen: 20_000, is_complete: 1 });
+    expect(app.db.prepare('SELECT step, total_fen, is_complete FROM luck_games WHERE uuid = ?').get(start.uuid)).toEqual({
+      step: 28,
+      total_fen: 20_000,
+      is_complete: 1,
+    });
     // A finished game takes no further spin; the next visit starts a new one.
     expect((await call(token, 'getResultAPI', { uuid: start.uuid })).code).toBe(0);
     const next = await wheel();
@@ -266,7 +316,8 @@ describe('seed', () => {
     expect(info.sign_count).toBe(3);
     const records = (await get('getPointRecordAPI', { page: 1, page_size: 50 })).data;
     expect(records.list.reduce((sum, r) => sum + Number(r.points), 0)).toBeCloseTo(Number(records.points), 5);
-    for (const status of [1, 2, 3]) expect((await get('getMyCouponAPI', { status, page: 1, limit: 10 })).data.list.length, `state ${status}`).toBeGreaterThan(0);
+    for (const status of [1, 2, 3])
+      expect((await get('getMyCouponAPI', { status, page: 1, limit: 10 })).data.list.length, `state ${status}`).toBeGreaterThan(0);
     const offers = (await get('getShopCouponListAPI', { page: 1, page_size: 20 })).data;
     expect(new Set(offers.map((o) => o.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
     expect(offers.some((o) => o.status === 0) && offers.some((o) => o.is_received === 1)).toBe(true);
@@ -274,10 +325,10 @@ describe('seed', () => {
     await seedApp.close();
   });
 
-  it("signs the seed member in today for what the README promises", async () => {
+  it('signs the seed member in today for what the README promises', async () => {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
     const promised = /signing today earns ([\d.]+) points on a run of four/.exec(readme.replace(/\s+/g, ' '));
-    expect(promised, 'the README names the points of today\'s sign-in').not.toBeNull();
+    expect(promised, "the README names the points of today's sign-in").not.toBeNull();
     const seedApp = testApp();
     const token = await loginToken(seedApp);
     expect(await callAs(seedApp, token, 'userSignAPI')).toMatchObject({ code: 1, msg: `签到成功，获得${promised![1]}积分` });

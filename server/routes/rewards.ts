@@ -2,7 +2,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WIRE } from '../../wire';
 import { pictureUrl, type Member } from '../context';
 import { couponEffect } from '../db/coupons';
-import { listOffers, offerById, receivable, receiveAll, receiveOffer, usableCoupons, walletCoupons, walletState, type WalletCoupon, type WalletState } from '../db/couponOffers';
+import {
+  listOffers,
+  offerById,
+  receivable,
+  receiveAll,
+  receiveOffer,
+  usableCoupons,
+  walletCoupons,
+  walletState,
+  type WalletCoupon,
+  type WalletState,
+} from '../db/couponOffers';
 import { currentGame, drawLottery, gameByUuid, helpCount, spinCash, ticketsLeft, type GameRow } from '../db/luck';
 import {
   CASH_PAYOUT_AFTER_SEC,
@@ -68,7 +79,11 @@ export async function rewardRoutes(app: FastifyInstance): Promise<void> {
     const { page, size } = pageOf(params.page, params.page_size);
     return ok({
       points: pointsOf(balanceTenths(db, member.id)),
-      list: pointsRecords(db, member.id, page, size).map((r) => ({ source: r.source, created_at: dateTime(r.created_at), points: signedPoints(r.points_tenths) })),
+      list: pointsRecords(db, member.id, page, size).map((r) => ({
+        source: r.source,
+        created_at: dateTime(r.created_at),
+        points: signedPoints(r.points_tenths),
+      })),
     });
   });
 
@@ -112,7 +127,8 @@ export async function rewardRoutes(app: FastifyInstance): Promise<void> {
       if (balanceTenths(db, member.id) < LOTTERY_COST_TENTHS) return fail(`积分不足，每次抽奖需要${pointsOf(LOTTERY_COST_TENTHS)}积分`);
       // The server picks the prize; the client only runs its highlight to this cell.
       const index = pickWeighted(LOTTERY_CELLS.map((c) => c.weight));
-      if (!drawLottery(db, game, index, LOTTERY_CELLS[index]!, now)) return fail(`积分不足，每次抽奖需要${pointsOf(LOTTERY_COST_TENTHS)}积分`);
+      if (!drawLottery(db, game, index, LOTTERY_CELLS[index]!, now))
+        return fail(`积分不足，每次抽奖需要${pointsOf(LOTTERY_COST_TENTHS)}积分`);
       return ok({ index }, `恭喜抽中${LOTTERY_CELLS[index]!.name}`);
     }
     const stage = CASH_STAGES[game.step];
@@ -162,7 +178,14 @@ export async function rewardRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const walletRecord = (coupon: WalletCoupon, now: number) => ({
-    ...couponCard(coupon.name, { type: coupon.type, off_fen: coupon.off_fen, rate: coupon.rate, reach_fen: coupon.min_fen, starts_at: coupon.starts_at, ends_at: coupon.expires_at }),
+    ...couponCard(coupon.name, {
+      type: coupon.type,
+      off_fen: coupon.off_fen,
+      rate: coupon.rate,
+      reach_fen: coupon.min_fen,
+      starts_at: coupon.starts_at,
+      ends_at: coupon.expires_at,
+    }),
     type_txt: COUPON_TYPE_NAME[coupon.type] ?? '优惠券',
     status: walletState(coupon, now),
   });

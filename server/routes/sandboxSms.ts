@@ -3,7 +3,6 @@ import { lastDelivered } from '../db/sms';
 import { fail, MSG, ok, toText } from '../envelope';
 import { isForeignPage, isSameMachineTool } from '../plugins/cors';
 
-
 /**
  * GET /sandbox/sms?phone=…: the last code the stand-in SMS gateway sent to a
  * phone, so a tester (or a browser test) can type it. Unsigned, and only for

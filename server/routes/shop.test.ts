@@ -12,8 +12,7 @@ const NOW = at(20, 10, 30);
 describe('shop', () => {
   const app = testApp({ now: () => NOW });
   afterAll(() => app.close());
-  const shopList = (body: object) =>
-    signedCall(app, { path: '/api/shopMall/getShopList', body, nowMs: NOW }) as Promise<ShopList>;
+  const shopList = (body: object) => signedCall(app, { path: '/api/shopMall/getShopList', body, nowMs: NOW }) as Promise<ShopList>;
   const inCategory = (id: number) => GOODS.filter((g) => g[1] === id).map((g) => g[0]);
 
   it.each([

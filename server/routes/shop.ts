@@ -3,7 +3,18 @@ import type { Static } from 'typebox';
 import { WIRE, type ProductSummary as ProductSchema } from '../../wire';
 import { pictureUrl, type Sandbox } from '../context';
 import type Database from 'better-sqlite3';
-import { bestSellers, categories, goods, rushItems, rushSlots, saleOf, type GoodsRow, type RushRow, type SaleRow, type SlotRow } from '../db/shop';
+import {
+  bestSellers,
+  categories,
+  goods,
+  rushItems,
+  rushSlots,
+  saleOf,
+  type GoodsRow,
+  type RushRow,
+  type SaleRow,
+  type SlotRow,
+} from '../db/shop';
 import { ok, toInt, toText, yuan } from '../envelope';
 import { serve } from './serve';
 

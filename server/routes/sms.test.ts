@@ -117,7 +117,9 @@ describe('captcha before SMS', () => {
   afterEach(() => app.close());
   // The service's answer carries `ret` too; the client passes on the ticket and its random text only.
   const ticket = async (): Promise<{ ticket: string; randstr: string }> => {
-    const { ticket: issued, randstr } = (await app.inject({ method: 'POST', url: '/stand-ins/captcha/ticket', payload: { appid: '190000000' } })).json();
+    const { ticket: issued, randstr } = (
+      await app.inject({ method: 'POST', url: '/stand-ins/captcha/ticket', payload: { appid: '190000000' } })
+    ).json();
     return { ticket: issued, randstr };
   };
   const verify = (body: Record<string, unknown>) => api.call('/sms/behaviorVerificationCode', { scenes_type: 'sms', ...body });
@@ -137,7 +139,7 @@ describe('captcha before SMS', () => {
 
   it.each([
     ['an unknown ticket', async (t: { ticket: string; randstr: string }) => ({ ...t, ticket: 't03unknown' }), 0],
-    ['another ticket\'s random text', async (t: { ticket: string; randstr: string }) => ({ ...t, randstr: '@000000' }), 0],
+    ["another ticket's random text", async (t: { ticket: string; randstr: string }) => ({ ...t, randstr: '@000000' }), 0],
     ['an expired ticket', async (t: { ticket: string; randstr: string }) => t, TICKET_LIFE_MS],
   ])('refuses %s', async (_, change, waitMs) => {
     start();

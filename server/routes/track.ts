@@ -42,7 +42,11 @@ export function trackOf(order: Pick<OrderRow, 'dispatched_at' | 'completed_at'>,
     .filter((step) => step.at <= until)
     .map((step) => ({ content: step.content, time: dateTime(step.at), ...(step.main ? { isMainNode: true } : {}) }));
   if (order.completed_at !== null) {
-    nodes.push({ content: `【广州市】您的快件已签收，签收人：本人。感谢使用${COURIER.name}，期待再次为您服务`, time: dateTime(order.completed_at), isMainNode: true });
+    nodes.push({
+      content: `【广州市】您的快件已签收，签收人：本人。感谢使用${COURIER.name}，期待再次为您服务`,
+      time: dateTime(order.completed_at),
+      isMainNode: true,
+    });
   }
   return nodes.reverse();
 }

@@ -22,13 +22,18 @@ const ACCOUNT = '13912345678';
 /** A new member with 100.00 yuan to withdraw, verified under REAL_NAME unless told otherwise. */
 function memberWithWallet({ verified = true, availableFen = 10000 } = {}) {
   const member = newMember(app);
-  app.db.prepare('INSERT INTO wallets (member_id, available_fen, in_transit_fen, invitation_fen) VALUES (?, ?, 250, 75)').run(member.id, availableFen);
+  app.db
+    .prepare('INSERT INTO wallets (member_id, available_fen, in_transit_fen, invitation_fen) VALUES (?, ?, 250, 75)')
+    .run(member.id, availableFen);
   if (verified) setRealName(app.db, member.id, REAL_NAME, '11010519491231002X');
   return member;
 }
 
 const walletRow = (memberId: number) =>
-  app.db.prepare('SELECT available_fen, withdrawn_fen FROM wallets WHERE member_id = ?').get(memberId) as { available_fen: number; withdrawn_fen: number };
+  app.db.prepare('SELECT available_fen, withdrawn_fen FROM wallets WHERE member_id = ?').get(memberId) as {
+    available_fen: number;
+    withdrawn_fen: number;
+  };
 const countOf = (table: 'wallet_records' | 'withdrawals', memberId: number) =>
   app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE member_id = ?`).pluck().get(memberId) as number;
 
@@ -50,7 +55,12 @@ describe('balances', () => {
   it('are always the caller’s own, whatever member_id says', async () => {
     const other = newMember(app);
     const reply = await call('getEextractMoneyAPI', { member_id: SEED_MEMBER.id }, other.token);
-    expect(reply.data).toEqual({ second_account: '0.00', second_account_in_transit: '0.00', withdrawal: '0.00', invitation_prize_money: '0.00' });
+    expect(reply.data).toEqual({
+      second_account: '0.00',
+      second_account_in_transit: '0.00',
+      withdrawal: '0.00',
+      invitation_prize_money: '0.00',
+    });
     expect((await call('rechargeRecordsAPI', { page: 1, size: 10 }, other.token)).data).toEqual({ data: [] });
     expect((await call('getEextractMoneyAPI', { member_id: SEED_MEMBER.id }, '')).code).toBe(-300);
   });
@@ -102,7 +112,9 @@ describe('a withdrawal', () => {
     await withdraw(member.token, { money_num: '60' });
     const bill = await call('rechargeRecordsAPI', { page: 1, size: 10 }, member.token);
     expect([...Value.Errors(WIRE.rechargeRecordsAPI.reply, bill)]).toEqual([]);
-    expect(bill.data.data).toEqual([{ content: '余额提现', reasons: '', amount: '-60.00', time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }]);
+    expect(bill.data.data).toEqual([
+      { content: '余额提现', reasons: '', amount: '-60.00', time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+    ]);
     const row = app.db.prepare('SELECT amount_fen, fee_fen, name, account FROM withdrawals WHERE member_id = ?').get(member.id);
     expect(row).toEqual({ amount_fen: 6000, fee_fen: 120, name: REAL_NAME, account: ACCOUNT });
     const balances = await call('getEextractMoneyAPI', { member_id: member.id }, member.token);
@@ -142,7 +154,9 @@ describe('bill records', () => {
     ];
     expect(first.map((r) => r.amount)).toEqual(['+23.80', '+13.00', '+72.00', '+20.00']);
     expect([...first, ...rest]).toHaveLength(9);
-    expect(rest.filter((r) => r.reasons !== '')).toEqual([expect.objectContaining({ content: '余额提现', amount: '-20.00', reasons: expect.stringContaining('退回') })]);
+    expect(rest.filter((r) => r.reasons !== '')).toEqual([
+      expect.objectContaining({ content: '余额提现', amount: '-20.00', reasons: expect.stringContaining('退回') }),
+    ]);
     expect((await call('rechargeRecordsAPI', { page: 4, size: 4 })).data.data).toEqual([]);
   });
 });
@@ -163,7 +177,11 @@ describe('invitations', () => {
 
   it('show a member who invited nobody zero and an empty list', async () => {
     const other = newMember(app);
-    expect((await call('getPushRewardAPI', { page: 1, limit: 10 }, other.token)).data).toEqual({ count: 0, reward_total: '0.00', list: [] });
+    expect((await call('getPushRewardAPI', { page: 1, limit: 10 }, other.token)).data).toEqual({
+      count: 0,
+      reward_total: '0.00',
+      list: [],
+    });
   });
 
   it('give each member a QR picture of their own, as PNG data', async () => {

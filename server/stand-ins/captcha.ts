@@ -17,5 +17,8 @@ export function installCaptchaStandIn(app: FastifyInstance): void {
   app.get('/stand-ins/captcha.js', (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(SCRIPT),
   );
-  app.post('/stand-ins/captcha/ticket', { preHandler: onlyClientPages(app) }, () => ({ ret: 0, ...issueTicket(app.db, app.sandbox.now()) }));
+  app.post('/stand-ins/captcha/ticket', { preHandler: onlyClientPages(app) }, () => ({
+    ret: 0,
+    ...issueTicket(app.db, app.sandbox.now()),
+  }));
 }

@@ -40,7 +40,9 @@ export async function gameStandIn(app: FastifyInstance): Promise<void> {
   const { db, sandbox } = app;
   app.get('/game/tea/', (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(PAGE));
   app.get('/game/tea', (request, reply) => reply.redirect(`/game/tea/${request.url.slice('/game/tea'.length)}`));
-  app.get('/game/tea/tea.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(SCRIPT));
+  app.get('/game/tea/tea.js', (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(SCRIPT),
+  );
   app.get('/game/tea/tea.css', (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STYLE));
 
   app.get('/stand-ins/game/member', (request, reply) => {

@@ -65,7 +65,9 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
     done();
   });
 
-  app.get('/stand-ins/pay.css', (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(STYLE));
+  app.get('/stand-ins/pay.css', (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(STYLE),
+  );
   app.get('/stand-ins/courier-logo.svg', (_request, reply) =>
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(COURIER_LOGO),
   );
@@ -87,7 +89,11 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
       return send(reply, 200, page('支付成功', `<p class="done">支付成功</p>${amount}${details}<p>会员有效期已顺延，请返回 App 查看</p>`));
     }
     const label = CHANNELS[channel] ?? '在线支付';
-    return send(reply, 200, page(`${label} 收银台`, `<h1>云岫茗坊 · ${escapeHtml(label)}</h1><p>支付金额</p>${amount}${details}${confirmForm(token, channel)}`));
+    return send(
+      reply,
+      200,
+      page(`${label} 收银台`, `<h1>云岫茗坊 · ${escapeHtml(label)}</h1><p>支付金额</p>${amount}${details}${confirmForm(token, channel)}`),
+    );
   };
 
   const render = (reply: FastifyReply, token: string, channel: string, problem?: string) => {
@@ -106,11 +112,22 @@ export async function payStandIn(app: FastifyInstance): Promise<void> {
       return send(reply, 200, page('支付成功', `<p class="done">支付成功</p>${amount}${details}<p>请返回 App 查看订单</p>`));
     }
     if (payment.status === 'void' || order.status !== ORDER_STATUS.UNPAID) {
-      return send(reply, 410, page('支付已失效', `<p class="gone">支付已失效</p>${details}<p>${escapeHtml(order.expired_at !== null ? EXPIRED_MSG : MESSAGES['not-payable']!)}</p>`));
+      return send(
+        reply,
+        410,
+        page(
+          '支付已失效',
+          `<p class="gone">支付已失效</p>${details}<p>${escapeHtml(order.expired_at !== null ? EXPIRED_MSG : MESSAGES['not-payable']!)}</p>`,
+        ),
+      );
     }
     const form = confirmForm(payment.token, channel);
     const warning = problem ? `<p class="gone">${escapeHtml(problem)}</p>` : '';
-    return send(reply, 200, page(`${label} 收银台`, `<h1>云岫茗坊 · ${escapeHtml(label)}</h1><p>支付金额</p>${amount}${warning}${details}${form}`));
+    return send(
+      reply,
+      200,
+      page(`${label} 收银台`, `<h1>云岫茗坊 · ${escapeHtml(label)}</h1><p>支付金额</p>${amount}${warning}${details}${form}`),
+    );
   };
 
   app.get('/stand-ins/pay', (request, reply) => {

@@ -19,9 +19,11 @@ export function addressed(name: CallName, params: Record<string, unknown>): { pa
 export function callAs<K extends CallName>(app: FastifyInstance, token: string, name: K, params: Record<string, unknown> = {}) {
   const call = WIRE[name];
   const { path, sent } = addressed(name, params);
-  return (call.method === 'GET'
-    ? signedCall(app, { path, method: 'GET', query: sent as Record<string, string | number>, token })
-    : signedCall(app, { path, body: sent, token })) as Promise<Envelope<Data<K>>>;
+  return (
+    call.method === 'GET'
+      ? signedCall(app, { path, method: 'GET', query: sent as Record<string, string | number>, token })
+      : signedCall(app, { path, body: sent, token })
+  ) as Promise<Envelope<Data<K>>>;
 }
 
 let next = 5000;

@@ -28,6 +28,10 @@ describe('the route table and the screens on disk', () => {
   it('lists each path once, and the tab flag exactly on the tab bar paths', () => {
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(ROUTES.length);
     expect(ROUTES.length).toBe(43);
-    expect(ROUTES.filter((r) => r.tab).map((r) => r.path).sort()).toEqual(TAB_BAR.map((t) => t.path).sort());
+    expect(
+      ROUTES.filter((r) => r.tab)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(TAB_BAR.map((t) => t.path).sort());
   });
 });

@@ -9,11 +9,7 @@ const EAGER_MODELS = import.meta.glob<{ default: ScreenFactory }>(['../pages/sta
 });
 
 /** The loader of one file of a route: bundled when the eager glob has it, else fetched lazily. */
-export function findLoader<T>(
-  eager: Record<string, { default: T }>,
-  lazy: Record<string, Loader<T>>,
-  file: string,
-): Loader<T> | undefined {
+export function findLoader<T>(eager: Record<string, { default: T }>, lazy: Record<string, Loader<T>>, file: string): Loader<T> | undefined {
   const bundled = eager[file];
   if (bundled) return async () => bundled;
   return lazy[file];

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { throttle } from '../core/throttle';
 import { createLotteryGrid, runSteps, type DrawAnswer, type PrizeCell } from './LotteryGridModel';
 
-const CELLS: PrizeCell[] = [...Array.from({ length: 8 }, (_, i) => ({ img: `p${i}.png`, name: `奖品${i}` })), { img: '', name: '谢谢参与' }];
+const CELLS: PrizeCell[] = [
+  ...Array.from({ length: 8 }, (_, i) => ({ img: `p${i}.png`, name: `奖品${i}` })),
+  { img: '', name: '谢谢参与' },
+];
 const PARAMS = { startIndex: 0, totalCount: 3, winingIndex: 4, speed: 30 };
 
 function grid() {

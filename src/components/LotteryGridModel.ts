@@ -38,7 +38,15 @@ export const CENTRE = 8;
 
 /** Where each position sits in the 3 × 3 square, as [row, column]. */
 export const PLACE: readonly (readonly [number, number])[] = [
-  [0, 0], [0, 1], [0, 2], [1, 2], [2, 2], [2, 1], [2, 0], [1, 0], [1, 1],
+  [0, 0],
+  [0, 1],
+  [0, 2],
+  [1, 2],
+  [2, 2],
+  [2, 1],
+  [2, 0],
+  [1, 0],
+  [1, 1],
 ];
 
 const isRingIndex = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < RING;

@@ -77,9 +77,7 @@ export function uniqueKeys(rows: Coupon[], taken: ReadonlySet<string> = new Set(
 export type CouponLeft = { kind: 'amount'; price: string; reach: string } | { kind: 'rate'; price: string };
 
 export type CouponAction =
-  | { kind: 'receive'; text: '领取'; greyed: boolean }
-  | { kind: 'use'; text: '使用'; greyed: boolean }
-  | { kind: 'label'; text: string };
+  { kind: 'receive'; text: '领取'; greyed: boolean } | { kind: 'use'; text: '使用'; greyed: boolean } | { kind: 'label'; text: string };
 
 export interface CouponCard {
   left: CouponLeft | undefined;

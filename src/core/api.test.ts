@@ -21,7 +21,13 @@ function recordingApi(): { api: Api; sent: Sent[] } {
 // Method, address and parameters of every call as it goes out, written out here apart from the
 // catalogue: the argument, and what is sent where that differs from it.
 const EVERY_CALL: [keyof Api, 'GET' | 'POST', string, Params?, Params?][] = [
-  ['loginAPI', 'POST', '/member/login', { terminal: 5, phone: '13800138000' }, { terminal: 5, phone: '13800138000', password: '', code: '', p_id: '' }],
+  [
+    'loginAPI',
+    'POST',
+    '/member/login',
+    { terminal: 5, phone: '13800138000' },
+    { terminal: 5, phone: '13800138000', password: '', code: '', p_id: '' },
+  ],
   ['smsAPI', 'GET', '/v1/sms', { phone: '13800138000', sendType: 'register' }],
   ['behaviorVerificationCodeAPI', 'POST', '/sms/behaviorVerificationCode', { ticket: 't', randstr: 'r', scenes_type: 'sms' }],
   ['checkCodeAPI', 'POST', '/member/checkCode', { phone: '1', code: '2' }],
@@ -44,7 +50,12 @@ const EVERY_CALL: [keyof Api, 'GET' | 'POST', string, Params?, Params?][] = [
   ['getShopDetailsAPI', 'POST', '/api/shopMall/getShopDetails', { goods_id: 7 }],
   ['createShopOrderAPI', 'POST', '/api/shopMall/createShopOrder', { goods_id: 7, num: 1, spec_id: 2, pay_type: 13 }],
   ['getOrderDetailsAPI', 'POST', '/api/shopMall/getOrderDetails', { order_id: 7, coupon_code: 'c', is_use_coupon: 1 }],
-  ['getShopPayAPI', 'POST', '/api/shopMall/toPay', { order_id: 7, pay_type: 6, remark: 'r', order_address_id: 1, coupon_code: 'c', is_use_coupon: 1 }],
+  [
+    'getShopPayAPI',
+    'POST',
+    '/api/shopMall/toPay',
+    { order_id: 7, pay_type: 6, remark: 'r', order_address_id: 1, coupon_code: 'c', is_use_coupon: 1 },
+  ],
   ['orderListAPI', 'POST', '/member/orderList', { page: 1, limit: 10, type: 0, order_type: 15, goods_name: '' }],
   ['cancelOrderAPI', 'POST', '/member/cancelOrder', { order_id: 7 }],
   ['confirmOrderAPI', 'GET', '/confirmOrder', { order_id: 7 }],
@@ -79,9 +90,7 @@ const EVERY_CALL: [keyof Api, 'GET' | 'POST', string, Params?, Params?][] = [
 describe('api wrappers', () => {
   it('cover every call of the catalogue, and nothing else', () => {
     expect(EVERY_CALL).toHaveLength(52);
-    expect(Object.keys(createApi((async () => ({})) as unknown as RequestFn)).sort()).toEqual(
-      EVERY_CALL.map(([name]) => name).sort(),
-    );
+    expect(Object.keys(createApi((async () => ({})) as unknown as RequestFn)).sort()).toEqual(EVERY_CALL.map(([name]) => name).sort());
   });
 
   it.each(EVERY_CALL)('%s goes out as %s %s', async (name, method, path, params, asSent) => {
@@ -122,9 +131,19 @@ describe('api wrappers', () => {
   it.each([
     ['a login without code and invitation', 'loginAPI', { terminal: 5, phone: '1', password: 'p' }, { code: '', p_id: '' }],
     ['an SMS login without password', 'loginAPI', { terminal: 5, phone: '1', code: '123456' }, { password: '', p_id: '' }],
-    ['a registration without invitation', 'loginAPI', { terminal: 6, phone: '1', password: 'p', new_password: 'p', code: '1' }, { p_id: '' }],
+    [
+      'a registration without invitation',
+      'loginAPI',
+      { terminal: 6, phone: '1', password: 'p', new_password: 'p', code: '1' },
+      { p_id: '' },
+    ],
     ['order details without coupon', 'getOrderDetailsAPI', { order_id: 7, is_use_coupon: 0 }, { coupon_code: '' }],
-    ['a payment without remark and coupon', 'getShopPayAPI', { order_id: 7, pay_type: 4, order_address_id: 1, is_use_coupon: 0 }, { remark: '', coupon_code: '' }],
+    [
+      'a payment without remark and coupon',
+      'getShopPayAPI',
+      { order_id: 7, pay_type: 4, order_address_id: 1, is_use_coupon: 0 },
+      { remark: '', coupon_code: '' },
+    ],
     ['an order page without name filter', 'orderListAPI', { page: 1, limit: 10, type: 2, order_type: 15 }, { goods_name: '' }],
   ] as [string, keyof Api, Params, Params][])('sends the left-out optional texts of %s as ""', async (_, name, params, blanks) => {
     const { api, sent } = recordingApi();
@@ -132,7 +151,7 @@ describe('api wrappers', () => {
     expect(sent[0].params).toEqual({ ...params, ...blanks });
   });
 
-  it('keeps optional texts the caller gave, and leaves the caller\'s record alone', async () => {
+  it("keeps optional texts the caller gave, and leaves the caller's record alone", async () => {
     const { api, sent } = recordingApi();
     const params = { order_id: 7, coupon_code: 'TEA10', is_use_coupon: 1 as const };
     await api.getOrderDetailsAPI(params);

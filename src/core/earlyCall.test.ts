@@ -14,7 +14,16 @@ const banners = (...thumbs: string[]) => ok(thumbs.map((thumb) => ({ thumb, link
 
 /** The banner call as the early script starts it for the home tab, at time 0 of the page. */
 function earlyBanner(answer: Promise<HttpReply>, over: Partial<EarlyCall> = {}): EarlyCall {
-  return { method: 'POST', url: TEST_BASE + BANNER, params: { type: 1 }, token: TOKEN, route: 'pages/home/home', startedAt: 0, reply: answer, ...over };
+  return {
+    method: 'POST',
+    url: TEST_BASE + BANNER,
+    params: { type: 1 },
+    token: TOKEN,
+    route: 'pages/home/home',
+    startedAt: 0,
+    reply: answer,
+    ...over,
+  };
 }
 
 interface HomeScreen {
@@ -39,7 +48,7 @@ describe('the early banner reply', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('answers the home tab\'s first banner load, and only that one', async () => {
+  it("answers the home tab's first banner load, and only that one", async () => {
     const { app, home, shown } = await openHome(earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png')))));
     expect(shown()).toEqual(['https://img.test/early.png']);
     expect(app.callsTo(BANNER)).toHaveLength(0);
@@ -50,17 +59,37 @@ describe('the early banner reply', () => {
   });
 
   it.each([
-    ['older than its limit', earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png')))), EARLY_REPLY_MAX_AGE_MS + 1, { [KEYS.TOKEN]: TOKEN }],
-    ['sent with another token (the member logged out meanwhile)', earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png')))), 300, {}],
-    ['started for another screen', earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png'))), { route: 'pages/my/my' }), 300, { [KEYS.TOKEN]: TOKEN }],
-    ['of other parameters', earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png'))), { params: { type: 2 } }), 300, { [KEYS.TOKEN]: TOKEN }],
+    [
+      'older than its limit',
+      earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png')))),
+      EARLY_REPLY_MAX_AGE_MS + 1,
+      { [KEYS.TOKEN]: TOKEN },
+    ],
+    [
+      'sent with another token (the member logged out meanwhile)',
+      earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png')))),
+      300,
+      {},
+    ],
+    [
+      'started for another screen',
+      earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png'))), { route: 'pages/my/my' }),
+      300,
+      { [KEYS.TOKEN]: TOKEN },
+    ],
+    [
+      'of other parameters',
+      earlyBanner(Promise.resolve(reply(banners('https://img.test/early.png'))), { params: { type: 2 } }),
+      300,
+      { [KEYS.TOKEN]: TOKEN },
+    ],
   ])('is not used when %s: the call goes out', async (_, early, age, storage) => {
     const { app, shown } = await openHome(early, age, storage);
     expect(shown()).toEqual(['https://img.test/net.png']);
     expect(app.callsTo(BANNER)).toHaveLength(1);
   });
 
-  it('is read by the request layer\'s rules: an ended session is forgotten, the home tab stays', async () => {
+  it("is read by the request layer's rules: an ended session is forgotten, the home tab stays", async () => {
     const { app, shown } = await openHome(earlyBanner(Promise.resolve(reply({ code: -300, msg: '请先登录', data: null }))));
     expect(app.platform.storageData.has(KEYS.TOKEN)).toBe(false);
     expect(app.nav.currentRoute()).toBe('pages/home/home');
@@ -101,7 +130,17 @@ describe('the early banner reply', () => {
 describe('handing the early calls to the app', () => {
   it('gives them once, and nothing for a page whose global holds something else', () => {
     const page = {} as Record<string, unknown>;
-    const calls = [{ method: 'POST', url: 'u', params: {}, token: '', route: 'pages/home/home', startedAt: 0, reply: Promise.resolve(reply(banners('x'))) }] as EarlyCall[];
+    const calls = [
+      {
+        method: 'POST',
+        url: 'u',
+        params: {},
+        token: '',
+        route: 'pages/home/home',
+        startedAt: 0,
+        reply: Promise.resolve(reply(banners('x'))),
+      },
+    ] as EarlyCall[];
     handOverEarlyCalls(calls, page);
     expect(takeEarlyCalls(page)).toBe(calls);
     expect(takeEarlyCalls(page)).toEqual([]);
@@ -113,7 +152,7 @@ describe('handing the early calls to the app', () => {
 
 describe('firstBannerPicture', () => {
   it.each([
-    ['the first banner\'s address', banners('https://img.test/1.png', 'https://img.test/2.png'), 'https://img.test/1.png'],
+    ["the first banner's address", banners('https://img.test/1.png', 'https://img.test/2.png'), 'https://img.test/1.png'],
     ['nothing for a failure', { code: 0, msg: 'x', data: null }, undefined],
     ['nothing for an empty list', ok([]), undefined],
     ['nothing for a thumb that is not text', ok([{ thumb: 7 }]), undefined],

@@ -113,22 +113,25 @@ describe('the app with no network', () => {
     ['save an address', 'doOrderAddressAPI', { name: '林小茶', phone: '13912345678', detail: '茶山路88号' }],
     ['change a setting', 'updateNameAPI', { name: '茶友' }],
     ['cancel an order', 'cancelOrderAPI', { order_id: 9 }],
-  ])('%s: fails with the usual toast, is never answered from before, and is not sent again when the network returns', async (_name, name, params) => {
-    const route: CallRoute = CALLS[name];
-    const path = route.path + (route.idField ? String(params[route.idField]) : '');
-    const app = createTestApp({ replies: { [path]: ok({ done: true }), ...HOME } });
-    await app.open('/pages/home/home');
-    // A good reply first: were writes kept, the next call would be answered with it.
-    await (app.api[name] as (p: unknown) => Promise<unknown>)(params);
-    app.reply(path, OFFLINE);
-    await expect((app.api[name] as (p: unknown) => Promise<unknown>)(params)).rejects.toBe(OFFLINE);
-    expect(app.platform.lastToast()).toBe('网络异常，请稍后重试');
-    expect([...app.platform.records.keys()].some((key) => key.includes(route.path))).toBe(false);
-    app.reply(path, ok({ done: true }));
-    app.platform.networkBack();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(app.callsTo(path)).toHaveLength(2);
-  });
+  ])(
+    '%s: fails with the usual toast, is never answered from before, and is not sent again when the network returns',
+    async (_name, name, params) => {
+      const route: CallRoute = CALLS[name];
+      const path = route.path + (route.idField ? String(params[route.idField]) : '');
+      const app = createTestApp({ replies: { [path]: ok({ done: true }), ...HOME } });
+      await app.open('/pages/home/home');
+      // A good reply first: were writes kept, the next call would be answered with it.
+      await (app.api[name] as (p: unknown) => Promise<unknown>)(params);
+      app.reply(path, OFFLINE);
+      await expect((app.api[name] as (p: unknown) => Promise<unknown>)(params)).rejects.toBe(OFFLINE);
+      expect(app.platform.lastToast()).toBe('网络异常，请稍后重试');
+      expect([...app.platform.records.keys()].some((key) => key.includes(route.path))).toBe(false);
+      app.reply(path, ok({ done: true }));
+      app.platform.networkBack();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(app.callsTo(path)).toHaveLength(2);
+    },
+  );
 
   it('back on line, the screen on top loads afresh where it can, else the last kept call goes out again', async () => {
     const app = createTestApp({
@@ -152,14 +155,20 @@ describe('the app with no network', () => {
   });
 
   it.each([
-    ['a -500 reply', async (app: ReturnType<typeof createTestApp>) => {
-      app.reply('/member/MemberDetails', fail('登录已失效', -500));
-      await app.api.getMemberDetailsAPI();
-    }],
-    ['the log-out of the settings screen', async (app: ReturnType<typeof createTestApp>) => {
-      const set = await app.open<Screen & { outLoginTap(): void }>('/pagesC/personal/set');
-      set.outLoginTap();
-    }],
+    [
+      'a -500 reply',
+      async (app: ReturnType<typeof createTestApp>) => {
+        app.reply('/member/MemberDetails', fail('登录已失效', -500));
+        await app.api.getMemberDetailsAPI();
+      },
+    ],
+    [
+      'the log-out of the settings screen',
+      async (app: ReturnType<typeof createTestApp>) => {
+        const set = await app.open<Screen & { outLoginTap(): void }>('/pagesC/personal/set');
+        set.outLoginTap();
+      },
+    ],
   ])('forgets every kept reply and picture on %s', async (_name, leave) => {
     const app = createTestApp({
       storage: { [KEYS.TOKEN]: 't'.repeat(40), [KEYS.member_id]: '1000' },

@@ -23,7 +23,14 @@ interface KeptReply {
 
 function isKeptReply(value: unknown): value is KeptReply {
   const v = value as KeptReply | null;
-  return !!v && typeof v === 'object' && typeof v.owner === 'string' && typeof v.savedAt === 'number' && !!v.envelope && typeof v.envelope === 'object';
+  return (
+    !!v &&
+    typeof v === 'object' &&
+    typeof v.owner === 'string' &&
+    typeof v.savedAt === 'number' &&
+    !!v.envelope &&
+    typeof v.envelope === 'object'
+  );
 }
 
 export interface LastSeen {

@@ -50,15 +50,29 @@ describe('navigator', () => {
     await app.nav.switchTab('/pages/my/my');
     await app.nav.switchTab('/pages/home/home');
     expect(log).toEqual([
-      'guide.load', 'guide.show',
-      'guide.unload', 'home.load', 'home.show',
-      'home.hide', 'tfs.load{"x":"1","name":"龙井"}', 'tfs.show',
-      'tfs.unload', 'home.show',
-      'home.hide', 'tea.load', 'tea.show',
-      'tea.unload', 'tfs.load', 'tfs.show',
-      'tfs.unload', 'home.hide', 'my.load', 'my.show',
+      'guide.load',
+      'guide.show',
+      'guide.unload',
+      'home.load',
+      'home.show',
+      'home.hide',
+      'tfs.load{"x":"1","name":"龙井"}',
+      'tfs.show',
+      'tfs.unload',
+      'home.show',
+      'home.hide',
+      'tea.load',
+      'tea.show',
+      'tea.unload',
+      'tfs.load',
+      'tfs.show',
+      'tfs.unload',
+      'home.hide',
+      'my.load',
+      'my.show',
       // Tab screens are created once and kept.
-      'my.hide', 'home.show',
+      'my.hide',
+      'home.show',
     ]);
     expect(routes(app)).toEqual(['/pages/home/home']);
   });

@@ -1,14 +1,5 @@
 import { effectScope, markRaw, shallowReactive, type EffectScope } from 'vue';
-import {
-  backPages,
-  keptTab,
-  pushPage,
-  relaunchPage,
-  replacePage,
-  switchToTab,
-  type Pages,
-  type Step,
-} from './pageStack';
+import { backPages, keptTab, pushPage, relaunchPage, replacePage, switchToTab, type Pages, type Step } from './pageStack';
 import type { RouteRecord, RouteUrl, TabBarItem, TabPath } from './routes';
 import { buildUrl, HOME_ROUTE, parseUrl, routeOf, toRouteUrl } from './routes';
 import type { SavedPage } from './savedStack';

@@ -34,9 +34,27 @@ describe('page stack operations', () => {
       [],
       ['home.unload', 'tfs.unload', 'my.unload', 'tea.load', 'tea.show'],
     ],
-    ['back closes pages, never the bottom one', backPages(of([home, tfs, tea]), 9)!, ['home'], ['home'], ['tea.unload', 'tfs.unload', 'home.show']],
-    ['switching tab hides the tab and unloads the rest', switchToTab(of([home, tfs]), my), ['my'], ['home', 'my'], ['tfs.unload', 'home.hide', 'my.load', 'my.show']],
-    ['switching to a kept tab shows it without a load', switchToTab(of([my], [home]), home), ['home'], ['home', 'my'], ['my.hide', 'home.show']],
+    [
+      'back closes pages, never the bottom one',
+      backPages(of([home, tfs, tea]), 9)!,
+      ['home'],
+      ['home'],
+      ['tea.unload', 'tfs.unload', 'home.show'],
+    ],
+    [
+      'switching tab hides the tab and unloads the rest',
+      switchToTab(of([home, tfs]), my),
+      ['my'],
+      ['home', 'my'],
+      ['tfs.unload', 'home.hide', 'my.load', 'my.show'],
+    ],
+    [
+      'switching to a kept tab shows it without a load',
+      switchToTab(of([my], [home]), home),
+      ['home'],
+      ['home', 'my'],
+      ['my.hide', 'home.show'],
+    ],
     ['switching to the tab on top does nothing', switchToTab(of([home]), home), ['home'], ['home'], []],
   ])('%s', (_name, step, stack, tabs, events) => {
     expect(told(step)).toEqual({ stack, tabs, events });

@@ -25,5 +25,9 @@ export function regionNames(levels: readonly { name: string }[]): RegionEntry[] 
 
 /** An address as lists show it: each level's name and a space, then the detail line. */
 export function addressLine(region: unknown, detail: unknown): string {
-  return parseRegion(region).map((l) => l.name + ' ').join('') + (typeof detail === 'string' ? detail : '');
+  return (
+    parseRegion(region)
+      .map((l) => l.name + ' ')
+      .join('') + (typeof detail === 'string' ? detail : '')
+  );
 }

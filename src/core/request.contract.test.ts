@@ -25,7 +25,13 @@ function client(tamper: (req: HttpRequest) => HttpRequest = (r) => r) {
 }
 
 async function logIn(platform: ReturnType<typeof createMemoryPlatform>, request: ReturnType<typeof createRequest>) {
-  const login = await request<LoginData>('/member/login', { terminal: 5, phone: SEED_MEMBER.phone, password: SEED_MEMBER.defaultPassword, code: '', p_id: '' });
+  const login = await request<LoginData>('/member/login', {
+    terminal: 5,
+    phone: SEED_MEMBER.phone,
+    password: SEED_MEMBER.defaultPassword,
+    code: '',
+    p_id: '',
+  });
   saveLogin(platform.storage, login.data.data.token, login.data.data.member_id);
 }
 

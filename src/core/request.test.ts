@@ -75,7 +75,14 @@ describe('request', () => {
   });
 
   describe('no reply', () => {
-    const offline = () => createTestApp({ replies: { '/a': new TransportError('refused'), '/b': new TransportError('time-out', 'timeout'), '/ok': { code: 1, msg: '', data: null } } });
+    const offline = () =>
+      createTestApp({
+        replies: {
+          '/a': new TransportError('refused'),
+          '/b': new TransportError('time-out', 'timeout'),
+          '/ok': { code: 1, msg: '', data: null },
+        },
+      });
     const noReplyToasts = (app: ReturnType<typeof offline>) => app.platform.toasts.filter((t) => t.text === BAD_REPLY_TEXT).length;
 
     it('tells the user once for a burst of failed calls, and again after a quiet while', async () => {

@@ -34,12 +34,7 @@ export function signature(fullAddress: string, seconds: number, digest: HexDiges
 }
 
 /** `random3` must give a whole number from 100 to 999. */
-export function signHeaders(
-  fullAddress: string,
-  nowMs: number,
-  digest: HexDigest,
-  random3: () => number,
-): SignedHeaders {
+export function signHeaders(fullAddress: string, nowMs: number, digest: HexDigest, random3: () => number): SignedHeaders {
   const seconds = Math.floor(nowMs / 1000);
   return {
     Timestamp: String(seconds) + String(random3()),

@@ -15,7 +15,9 @@ beforeAll(async () => {
       if (req.url?.startsWith('/slow')) return void setTimeout(() => res.end('late'), 500);
       if (req.url?.startsWith('/text')) return void res.writeHead(502).end('Bad Gateway');
       res.setHeader('x-echo', 'yes');
-      res.end(JSON.stringify({ method: req.method, url: req.url, type: req.headers['content-type'] ?? '', token: req.headers.token, body }));
+      res.end(
+        JSON.stringify({ method: req.method, url: req.url, type: req.headers['content-type'] ?? '', token: req.headers.token, body }),
+      );
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

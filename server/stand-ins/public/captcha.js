@@ -61,13 +61,27 @@
     var picked = false;
 
     var root = node('div', {
-      position: 'fixed', left: '0', top: '0', right: '0', bottom: '0', zIndex: '2147483000',
-      background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center',
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      right: '0',
+      bottom: '0',
+      zIndex: '2147483000',
+      background: 'rgba(0, 0, 0, 0.45)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
       fontFamily: '-apple-system, "PingFang SC", "Microsoft YaHei", sans-serif',
     });
     var card = node('div', {
-      width: '300px', maxWidth: '88vw', background: '#fff', borderRadius: '12px', padding: '16px',
-      boxSizing: 'border-box', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)', color: '#1e1a17',
+      width: '300px',
+      maxWidth: '88vw',
+      background: '#fff',
+      borderRadius: '12px',
+      padding: '16px',
+      boxSizing: 'border-box',
+      boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+      color: '#1e1a17',
     });
     card.setAttribute('role', 'dialog');
     card.setAttribute('aria-modal', 'true');
@@ -75,7 +89,11 @@
 
     var header = node('div', { display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: '8px' });
     header.appendChild(node('strong', { fontSize: '17px' }, '安全验证'));
-    var close = node('button', { border: 'none', background: 'none', color: '#888', fontSize: '14px', padding: '6px', cursor: 'pointer' }, '关闭');
+    var close = node(
+      'button',
+      { border: 'none', background: 'none', color: '#888', fontSize: '14px', padding: '6px', cursor: 'pointer' },
+      '关闭',
+    );
     close.type = 'button';
     header.appendChild(close);
 
@@ -83,10 +101,20 @@
     var grid = node('div', { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px', marginBottom: '12px' });
     var status = node('p', { minHeight: '20px', margin: '0 0 12px', fontSize: '13px', color: '#888' }, '');
     status.setAttribute('role', 'status');
-    var submit = node('button', {
-      width: '100%', height: '42px', border: 'none', borderRadius: '21px', fontSize: '16px', color: '#fff',
-      background: '#b8c9bb', cursor: 'pointer',
-    }, '完成验证');
+    var submit = node(
+      'button',
+      {
+        width: '100%',
+        height: '42px',
+        border: 'none',
+        borderRadius: '21px',
+        fontSize: '16px',
+        color: '#fff',
+        background: '#b8c9bb',
+        cursor: 'pointer',
+      },
+      '完成验证',
+    );
     submit.type = 'button';
     submit.disabled = true;
 
@@ -98,10 +126,19 @@
     function fill() {
       grid.textContent = '';
       shuffled([TARGET].concat(OTHERS)).forEach(function (char) {
-        var cell = node('button', {
-          height: '56px', fontSize: '26px', border: '1px solid #d9d9d9', borderRadius: '8px',
-          background: '#faf7f2', color: '#1e1a17', cursor: 'pointer',
-        }, char);
+        var cell = node(
+          'button',
+          {
+            height: '56px',
+            fontSize: '26px',
+            border: '1px solid #d9d9d9',
+            borderRadius: '8px',
+            background: '#faf7f2',
+            color: '#1e1a17',
+            cursor: 'pointer',
+          },
+          char,
+        );
         cell.type = 'button';
         cell.setAttribute('aria-pressed', 'false');
         cell.addEventListener('click', function () {

@@ -89,7 +89,10 @@ const settle = async () => {
   await nextTick();
   await flush(20);
 };
-const paths = (app: ReturnType<typeof createTestApp>) => [...app.nav.beneath.map((p) => `(${p.path})`), ...app.nav.stack.map((e) => e.route.path)];
+const paths = (app: ReturnType<typeof createTestApp>) => [
+  ...app.nav.beneath.map((p) => `(${p.path})`),
+  ...app.nav.stack.map((e) => e.route.path),
+];
 
 async function started(onBack?: () => boolean, log: string[] = []) {
   const app = appOn(log);
@@ -121,7 +124,7 @@ describe('browser history', () => {
     expect(tab.index()).toBe(2);
   });
 
-  it('walks the app\'s stack with the back and forward buttons; back on the home tab leaves the app', async () => {
+  it("walks the app's stack with the back and forward buttons; back on the home tab leaves the app", async () => {
     const log: string[] = [];
     const { app, tab } = await started(undefined, log);
     log.length = 0;
@@ -160,7 +163,12 @@ describe('browser history', () => {
   });
 
   it.each([
-    ['a known route opens over the current screen', '#/pagesA/shop/shopTea?status=1', ['/pages/home/home', '/pagesA/shop/tfs', '/pagesA/shop/shopTea'], undefined],
+    [
+      'a known route opens over the current screen',
+      '#/pagesA/shop/shopTea?status=1',
+      ['/pages/home/home', '/pagesA/shop/tfs', '/pagesA/shop/shopTea'],
+      undefined,
+    ],
     ['an unknown route opens nothing', '#/pagesB/nowhere', ['/pages/home/home', '/pagesA/shop/tfs'], '页面不存在：/pagesB/nowhere'],
     ['the current address opens nothing', '#/pagesA/shop/tfs?id=3', ['/pages/home/home', '/pagesA/shop/tfs'], undefined],
   ])('a typed address: %s', async (_name, hash, stack, toast) => {
@@ -189,9 +197,13 @@ describe('browser history', () => {
   });
 
   it.each([
-    ['the mirror, when the entry lost its state but shows the same address', '#/pagesA/shop/tfs?id=3', ['(/pages/home/home)', '/pagesA/shop/tfs']],
+    [
+      'the mirror, when the entry lost its state but shows the same address',
+      '#/pagesA/shop/tfs?id=3',
+      ['(/pages/home/home)', '/pagesA/shop/tfs'],
+    ],
     ['nothing, in a tab whose address names another page', '#/pagesA/shop/shopTea', ['/pagesA/shop/shopTea']],
-  ])('a reload without the history\'s state opens %s', async (_name, hash, stack) => {
+  ])("a reload without the history's state opens %s", async (_name, hash, stack) => {
     const { app, tab } = await started();
     tab.lose(hash);
     const again = await reloaded(tab, app.platform.session);

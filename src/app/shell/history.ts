@@ -138,7 +138,13 @@ export function createHistoryBridge(nav: Navigator, opts: HistoryBridgeOptions =
     mirror(pages);
     if (sameStack(pages, shown.slice(0, pos + 1)) && pos === pages.length - 1) return;
     let shared = 0;
-    while (shared < pages.length && shared <= pos && shown[shared]?.key === pages[shared].key && urlOf(shown[shared]) === urlOf(pages[shared])) shared++;
+    while (
+      shared < pages.length &&
+      shared <= pos &&
+      shown[shared]?.key === pages[shared].key &&
+      urlOf(shown[shared]) === urlOf(pages[shared])
+    )
+      shared++;
     if (pos < 0) {
       for (let d = 0; d < pages.length; d++) win.history.pushState(stateFor(pages, d), '', hashFor(pages, d));
     } else if (shared >= pages.length) {
@@ -263,7 +269,12 @@ export function createHistoryBridge(nav: Navigator, opts: HistoryBridgeOptions =
       win.addEventListener('popstate', onPopState);
       win.addEventListener('hashchange', onHashChange);
       watch(
-        () => nav.saved().map(urlOf).join(' ') + nav.saved().map((p) => p.key).join(' '),
+        () =>
+          nav.saved().map(urlOf).join(' ') +
+          nav
+            .saved()
+            .map((p) => p.key)
+            .join(' '),
         () => void serial(sync),
       );
       void serial(sync);

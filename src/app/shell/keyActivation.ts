@@ -6,7 +6,8 @@
  * inactive tabs are left out of the Tab order, as a tab list should be).
  */
 
-const ACTIVATED = '[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"], [role="menuitem"], [role="option"]';
+const ACTIVATED =
+  '[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"], [role="menuitem"], [role="option"]';
 const GROUPS: Record<string, string> = { tab: '[role="tablist"]', radio: '[role="radiogroup"]' };
 const NATIVE = 'button, a[href], input, select, textarea, summary';
 

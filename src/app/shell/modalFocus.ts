@@ -70,7 +70,8 @@ export function startModalFocus(doc: Document = document): () => void {
    * moved or added by a scrolling list hold none, and cost no search of the document.
    */
   function mayConcernDialogs(records: MutationRecord[]): boolean {
-    const holdsDialog = (node: Node) => node.nodeType === Node.ELEMENT_NODE && ((node as Element).matches(DIALOGS) || !!(node as Element).querySelector(DIALOGS));
+    const holdsDialog = (node: Node) =>
+      node.nodeType === Node.ELEMENT_NODE && ((node as Element).matches(DIALOGS) || !!(node as Element).querySelector(DIALOGS));
     for (const record of records) {
       if (record.type === 'attributes') {
         if (holdsDialog(record.target)) return true;

@@ -79,7 +79,11 @@ describe('playing a vector animation in the worker', () => {
   });
 
   it.each([
-    ['the player reports a failure', (id: number) => FakeWorker.last.answer({ type: 'failed', id, message: 'animation /mp/a.json: HTTP 404' }), /HTTP 404/],
+    [
+      'the player reports a failure',
+      (id: number) => FakeWorker.last.answer({ type: 'failed', id, message: 'animation /mp/a.json: HTTP 404' }),
+      /HTTP 404/,
+    ],
     ['nothing is shown in time', () => vi.advanceTimersByTime(1000), /not shown in time/],
   ])('rejects and empties its container when %s', async (_name, happen, message) => {
     vi.useFakeTimers();

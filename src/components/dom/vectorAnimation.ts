@@ -62,7 +62,10 @@ function workerChannel(): Channel {
 
 /** Where a canvas cannot be handed to a worker, the same player runs on the page. */
 async function pageChannel(): Promise<Channel> {
-  const [{ default: lottie }, { createPlayerHost }] = await Promise.all([import('lottie-web/build/player/lottie_light_canvas'), import('./vectorPlayer')]);
+  const [{ default: lottie }, { createPlayerHost }] = await Promise.all([
+    import('lottie-web/build/player/lottie_light_canvas'),
+    import('./vectorPlayer'),
+  ]);
   const routes = routed();
   const host = createPlayerHost(lottie, (message) => queueMicrotask(() => routes.deliver(message)));
   return { send: (message) => host.receive(message), listen: routes.listen, forget: routes.forget };
@@ -128,7 +131,10 @@ export async function playVectorAnimation(container: HTMLElement, options: Vecto
     });
     const target = offscreen ? canvas.transferControlToOffscreen() : canvas;
     const path = new URL(options.path, location.href).href;
-    channel.send({ type: 'load', id, canvas: target, path, loop: options.loop, playing: (options.playing ?? true) && !still }, offscreen ? [target as OffscreenCanvas] : []);
+    channel.send(
+      { type: 'load', id, canvas: target, path, loop: options.loop, playing: (options.playing ?? true) && !still },
+      offscreen ? [target as OffscreenCanvas] : [],
+    );
   });
 
   if (typeof ResizeObserver === 'function') {

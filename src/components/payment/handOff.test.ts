@@ -8,8 +8,16 @@ describe('the Alipay hand-off opens outside the app', () => {
     ['an https page', 'https://pay.test/cashier?id=1', 'https://pay.test/cashier?id=1'],
     ['an http page', 'http://pay.test/c', 'http://pay.test/c'],
     ['a page relative to the server', '/stand-ins/pay?payment_id=7', 'https://api.test/stand-ins/pay?payment_id=7'],
-    ['the Alipay app', 'alipays://platformapi/startapp?saId=10000007&qrcode=https%3A%2F%2Fqr.test%2Fx', 'alipays://platformapi/startapp?saId=10000007&qrcode=https%3A%2F%2Fqr.test%2Fx'],
-    ['the Alipay app, older scheme, upper case, padded', '  ALIPAY://platformapi/startapp?appId=20000067 ', 'ALIPAY://platformapi/startapp?appId=20000067'],
+    [
+      'the Alipay app',
+      'alipays://platformapi/startapp?saId=10000007&qrcode=https%3A%2F%2Fqr.test%2Fx',
+      'alipays://platformapi/startapp?saId=10000007&qrcode=https%3A%2F%2Fqr.test%2Fx',
+    ],
+    [
+      'the Alipay app, older scheme, upper case, padded',
+      '  ALIPAY://platformapi/startapp?appId=20000067 ',
+      'ALIPAY://platformapi/startapp?appId=20000067',
+    ],
     ['the WeChat payment app', 'weixin://wap/pay?prepayid=wx1&package=2', 'weixin://wap/pay?prepayid=wx1&package=2'],
     ['another address of the WeChat app', 'weixin://dl/business/?t=x', undefined],
     ['script', 'javascript:alert(1)', undefined],

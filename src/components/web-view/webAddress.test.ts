@@ -13,12 +13,21 @@ describe('safeWebAddress', () => {
     expect(safeWebAddress(text, BASE)).toBe(expected);
   });
 
-  it.each([['javascript:alert(1)'], ['JavaScript:alert(1)'], ['data:text/html,<script>1</script>'], ['file:///etc/passwd'], ['weixin://pay'], [''], ['   '], [null], [undefined], [42], [{}]])(
-    'refuses %s',
-    (text) => {
-      expect(safeWebAddress(text, BASE)).toBeUndefined();
-    },
-  );
+  it.each([
+    ['javascript:alert(1)'],
+    ['JavaScript:alert(1)'],
+    ['data:text/html,<script>1</script>'],
+    ['file:///etc/passwd'],
+    ['weixin://pay'],
+    [''],
+    ['   '],
+    [null],
+    [undefined],
+    [42],
+    [{}],
+  ])('refuses %s', (text) => {
+    expect(safeWebAddress(text, BASE)).toBeUndefined();
+  });
 });
 
 describe('framedAddress', () => {
@@ -33,7 +42,7 @@ describe('framedAddress', () => {
 
   it.each([
     ['the shop site', 'https://shop.test/game/tea/?token=t', true],
-    ['the server\'s own cashier', 'https://api.test/stand-ins/pay?payment_id=1', true],
+    ["the server's own cashier", 'https://api.test/stand-ins/pay?payment_id=1', true],
     ['a payment host', 'https://cashier.pay.test/qpay?o=1', true],
     ['customer service', 'https://kf.test/other', true],
     ['the article and the App Store', 'https://mp.test/s/2', true],

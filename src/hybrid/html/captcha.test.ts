@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toMessage } from './captcha';
 
-describe('the captcha page\'s message to the app', () => {
+describe("the captcha page's message to the app", () => {
   it.each([
     ['a solved captcha', { ret: 0, ticket: 't', randstr: 'r' }, { ret: 0, ticket: 't', randstr: 'r' }],
     ['a closed one', { ret: 2 }, { ret: 2, ticket: '', randstr: '' }],

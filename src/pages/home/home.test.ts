@@ -11,7 +11,13 @@ type Home = ReturnType<typeof createHome>;
 const SHOP = '/api/shopMall/getShopList';
 const BANNER = '/index/getBannerList';
 
-const product = (id: number, extra = {}) => ({ goods_id: id, goods_name: `茶${id}`, goods_images: `https://img.test/${id}.png`, goods_price: '9.90', ...extra });
+const product = (id: number, extra = {}) => ({
+  goods_id: id,
+  goods_name: `茶${id}`,
+  goods_images: `https://img.test/${id}.png`,
+  goods_price: '9.90',
+  ...extra,
+});
 const products = (n: number, from = 1) => Array.from({ length: n }, (_, i) => product(from + i));
 const rush = (start: number, end: number) => product(90, { start_time: start, end_time: end });
 
@@ -53,17 +59,20 @@ describe('home', () => {
       return { app, held };
     }
 
-    it.each(views)('%s: the kept reply is drawn at once, with no notice, and the server reply replaces it', async (_n, path, body, shown) => {
-      const { app, held } = await returnWithHeldCall(path, body);
-      await vi.advanceTimersByTimeAsync(0);
-      const home = app.topScreen<Home>();
-      expect(shown(home)).toEqual([1]);
-      expect(app.lastSeen.offline.value).toBe(false);
-      held.land(0, body(2));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(shown(home)).toEqual([2]);
-      expect(app.platform.toasts).toEqual([]);
-    });
+    it.each(views)(
+      '%s: the kept reply is drawn at once, with no notice, and the server reply replaces it',
+      async (_n, path, body, shown) => {
+        const { app, held } = await returnWithHeldCall(path, body);
+        await vi.advanceTimersByTimeAsync(0);
+        const home = app.topScreen<Home>();
+        expect(shown(home)).toEqual([1]);
+        expect(app.lastSeen.offline.value).toBe(false);
+        held.land(0, body(2));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(shown(home)).toEqual([2]);
+        expect(app.platform.toasts).toEqual([]);
+      },
+    );
 
     it.each(views)('%s: a kept reply read after the server answered is dropped', async (_n, path, body, shown) => {
       const release: (() => void)[] = [];

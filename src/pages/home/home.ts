@@ -84,7 +84,11 @@ export default function createHome(ctx: ScreenContext) {
     const category = state.category_id;
     const pending = latestProducts(ctx.call('getShopListAPI', { category_id: category }));
     if (!productsAnswered.value && state.shopList.length === 0) {
-      drawKept(ctx.keptCall('getShopListAPI', { category_id: category }), () => !productsAnswered.value && state.category_id === category, showProducts);
+      drawKept(
+        ctx.keptCall('getShopListAPI', { category_id: category }),
+        () => !productsAnswered.value && state.category_id === category,
+        showProducts,
+      );
     }
     const body = await pending;
     productsAnswered.value = true;
@@ -101,7 +105,11 @@ export default function createHome(ctx: ScreenContext) {
   async function getBanner(): Promise<void> {
     const pending = latestBanners(ctx.call('getBannerAPI', BANNER_PARAMS));
     if (!bannersAnswered && state.swiperList.length === 0) {
-      drawKept(ctx.keptCall('getBannerAPI', BANNER_PARAMS), () => !bannersAnswered, (kept) => (state.swiperList = recordsOf(kept.data, readBanner)));
+      drawKept(
+        ctx.keptCall('getBannerAPI', BANNER_PARAMS),
+        () => !bannersAnswered,
+        (kept) => (state.swiperList = recordsOf(kept.data, readBanner)),
+      );
     }
     const body = await pending;
     if (!body) return;

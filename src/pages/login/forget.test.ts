@@ -37,7 +37,7 @@ describe('phone verification (forget_one)', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('the member\'s phone arrives locked; the send control opens the captcha without a format test', async () => {
+  it("the member's phone arrives locked; the send control opens the captcha without a format test", async () => {
     const { app, screen } = await openOver<One>('/pages/login/forget_one', { phone: '1380013', type: '3' });
     expect(screen.state).toEqual({ phone: '1380013', type: '3', c_type: 1 });
     expect(screen.phoneReady.value).toBe(false);
@@ -186,7 +186,8 @@ describe('new password (forget_three)', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const open = (type: string, replies = {}) => openOver<Three>('/pages/login/forget_three', { phone: '13800138000', code: '123456', type }, replies);
+  const open = (type: string, replies = {}) =>
+    openOver<Three>('/pages/login/forget_three', { phone: '13800138000', code: '123456', type }, replies);
 
   it.each([
     ['2', '设置密码'],
@@ -211,7 +212,14 @@ describe('new password (forget_three)', () => {
   });
 
   it.each([
-    ['3 changes it with the code and ends on the home tab', '3', '/member/editPwd', { code: '123456', password: 'ab', phone: '13800138000', passwords: 'ab' }, '修改成功', 'pages/home/home'],
+    [
+      '3 changes it with the code and ends on the home tab',
+      '3',
+      '/member/editPwd',
+      { code: '123456', password: 'ab', phone: '13800138000', passwords: 'ab' },
+      '修改成功',
+      'pages/home/home',
+    ],
     ['2 sets it and ends on the my tab', '2', '/member/setPassword', { password: 'ab', passwords: 'ab' }, '设置成功', 'pages/my/my'],
   ])('type %s', async (_, type, path, params, message, end) => {
     const { app, p, screen } = await open(type);

@@ -9,7 +9,9 @@ const LOGIN = '/member/login';
 const SMS = '/v1/sms';
 
 async function openLogin(replies: Record<string, unknown> = {}) {
-  const app = createTestApp({ replies: { [LOGIN]: ok({ token: 'tk', member_id: 42 }, { msg: '登录成功' }), [SMS]: ok(null, { msg: '发送成功' }), ...replies } });
+  const app = createTestApp({
+    replies: { [LOGIN]: ok({ token: 'tk', member_id: 42 }, { msg: '登录成功' }), [SMS]: ok(null, { msg: '发送成功' }), ...replies },
+  });
   await app.open('/pages/my/my');
   const screen = await app.open<Login>('/pages/login/login');
   app.platform.toasts.length = 0;
@@ -26,7 +28,15 @@ describe('login', () => {
 
   it('opens in password mode with empty fields and the agreement unticked', async () => {
     const { screen } = await openLogin();
-    expect(screen.state).toEqual({ loginType: 1, phone: '', password: '', code: '', second: 60, initcode: '获取验证码', checkboxValue1: [] });
+    expect(screen.state).toEqual({
+      loginType: 1,
+      phone: '',
+      password: '',
+      code: '',
+      second: 60,
+      initcode: '获取验证码',
+      checkboxValue1: [],
+    });
   });
 
   it('switching modes clears the password, then the code; the phone stays', async () => {

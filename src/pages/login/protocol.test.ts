@@ -77,7 +77,7 @@ describe('agreements', () => {
     [640, 1],
     [-20, 0],
     [Number.NaN, 0],
-  ])('the white paper\'s title bar at scroll %s px has opacity %s', async (top, opacity) => {
+  ])("the white paper's title bar at scroll %s px has opacity %s", async (top, opacity) => {
     const { screen } = await openProtocol('2');
     screen.onPageScroll(top);
     expect(screen.barOpacity.value).toBe(opacity);

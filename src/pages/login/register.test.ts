@@ -10,7 +10,11 @@ const SMS = '/v1/sms';
 
 async function openRegister(opts: { replies?: Record<string, unknown>; inviter?: string } = {}) {
   const app = createTestApp({
-    replies: { [LOGIN]: ok({ token: 'new-tk', member_id: 77 }, { msg: '注册成功' }), [SMS]: ok(null, { msg: '发送成功' }), ...opts.replies },
+    replies: {
+      [LOGIN]: ok({ token: 'new-tk', member_id: 77 }, { msg: '注册成功' }),
+      [SMS]: ok(null, { msg: '发送成功' }),
+      ...opts.replies,
+    },
   });
   if (opts.inviter) app.platform.storage.set(KEYS.p_id, opts.inviter);
   await app.open('/pages/my/my');
@@ -79,7 +83,14 @@ describe('register', () => {
       screen.register();
       expect(p.loading).toBe(false);
       await vi.advanceTimersByTimeAsync(0);
-      expect(app.callsTo(LOGIN)[0].params).toEqual({ terminal: 6, phone: good.phone, password, new_password: password, code: good.code, p_id: '9' });
+      expect(app.callsTo(LOGIN)[0].params).toEqual({
+        terminal: 6,
+        phone: good.phone,
+        password,
+        new_password: password,
+        code: good.code,
+        p_id: '9',
+      });
     });
 
     it('a success stores the session and relaunches at home 500 ms later', async () => {

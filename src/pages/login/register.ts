@@ -34,7 +34,11 @@ export default function createRegister(ctx: ScreenContext) {
 
   /** 1 when every field is filled in, the phone is a mobile number and the passwords agree. */
   const is_complete = computed(() =>
-    isMobile(state.phone) && state.code !== '' && state.password !== '' && state.new_password !== '' && state.password === state.new_password
+    isMobile(state.phone) &&
+    state.code !== '' &&
+    state.password !== '' &&
+    state.new_password !== '' &&
+    state.password === state.new_password
       ? 1
       : 0,
   );

@@ -16,7 +16,12 @@ const member = (counts: Record<string, unknown> = {}) => ({
   p_phone: '',
   order_count: { wait_pay_num: 0, wait_delivery_num: 0, wait_shipping_num: 0, ...counts },
 });
-const product = (id: number) => ({ goods_id: id, goods_name: `茶${id}`, goods_images: `https://img.test/g${id}.png`, goods_price: '12.00' });
+const product = (id: number) => ({
+  goods_id: id,
+  goods_name: `茶${id}`,
+  goods_images: `https://img.test/g${id}.png`,
+  goods_price: '12.00',
+});
 const equity = (is_equity_vip: number, equity_end_time = '') => ({
   equity_info: [{ point_amount: 500, coupon_prize: 20 }],
   equity_member: { is_equity_vip, equity_end_time },
@@ -47,8 +52,16 @@ describe('my tab', () => {
   });
 
   it.each([
-    ['not a VIP', { equity_info: [{ point_amount: 300, coupon_prize: 10 }], equity_member: { is_equity_vip: 0, equity_end_time: '' } }, { vip: false, left: '点击开通', points: '300积分', coupon: '10元抵扣券' }],
-    ['VIP with an expiry', { equity_info: [], equity_member: { is_equity_vip: 1, equity_end_time: '2026-01-31' } }, { vip: true, left: '2026-01-31到期', points: '0积分', coupon: '0元抵扣券' }],
+    [
+      'not a VIP',
+      { equity_info: [{ point_amount: 300, coupon_prize: 10 }], equity_member: { is_equity_vip: 0, equity_end_time: '' } },
+      { vip: false, left: '点击开通', points: '300积分', coupon: '10元抵扣券' },
+    ],
+    [
+      'VIP with an expiry',
+      { equity_info: [], equity_member: { is_equity_vip: 1, equity_end_time: '2026-01-31' } },
+      { vip: true, left: '2026-01-31到期', points: '0积分', coupon: '0元抵扣券' },
+    ],
     ['nothing sent', { equity_info: [], equity_member: {} }, { vip: false, left: '点击开通', points: '0积分', coupon: '0元抵扣券' }],
   ])('the VIP bar: %s', (_, data, view) => {
     expect(vipView({ equity_info: data.equity_info[0] ?? {}, equity_member: data.equity_member })).toEqual(view);

@@ -119,7 +119,9 @@ export default function createMy(ctx: ScreenContext) {
     memberId,
     topSpace: ctx.platform.systemInfo().statusBarHeight,
     avatar: imageUrl(ctx.config, 'mp/static/image/108.png'),
-    vipPictures: ['mp/static/image/vip_1.png', 'mp/static/image/vip_2.png', 'mp/static/image/vip_3.png', 'mp/static/image/vip_4.png'].map((p) => imageUrl(ctx.config, p)),
+    vipPictures: ['mp/static/image/vip_1.png', 'mp/static/image/vip_2.png', 'mp/static/image/vip_3.png', 'mp/static/image/vip_4.png'].map(
+      (p) => imageUrl(ctx.config, p),
+    ),
     walletPicture: imageUrl(ctx.config, 'mp/static/image/mywallet1.png'),
     picture: (p: ProductSummary) => listPicture(p.goods_images),
     onLoad: getShopList,

@@ -14,7 +14,11 @@ const paged = (pages: number) => (req: HttpRequest) => {
 };
 
 async function openNews(list: Scripted = paged(3), opts: { wechat?: boolean } = {}) {
-  const app = createTestApp({ replies: { [NOTICES]: list }, wechat: opts.wechat, config: { articleUrl: 'https://mp.test/s/article?a=1&b=2' } });
+  const app = createTestApp({
+    replies: { [NOTICES]: list },
+    wechat: opts.wechat,
+    config: { articleUrl: 'https://mp.test/s/article?a=1&b=2' },
+  });
   const screen = await app.open<News>('/pages/news/news');
   const ids = () => screen.state.list.map((n) => n.id);
   const asked = () => app.callsTo(NOTICES).map((c) => c.params);

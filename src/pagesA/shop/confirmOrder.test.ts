@@ -12,8 +12,19 @@ const PAY = '/api/shopMall/toPay';
 const REGION = JSON.stringify([{ name: '广东省' }, { name: '广州市' }, { name: '番禺区' }]);
 
 const order = (over: Record<string, unknown> = {}) =>
-  ok({ img: 'g.png', goods_name: '西湖龙井', product_num: 2, price: '238.00', sum_price: '476.00', freight_price: 0, coupon_price: 0, spec: ['100g', '礼盒'], ...over });
-const address = (id: number, name = '李四') => ok({ order_address_id: id, name, phone: '13800138000', region: REGION, detail: '市桥街 1 号', is_default: 1 });
+  ok({
+    img: 'g.png',
+    goods_name: '西湖龙井',
+    product_num: 2,
+    price: '238.00',
+    sum_price: '476.00',
+    freight_price: 0,
+    coupon_price: 0,
+    spec: ['100g', '礼盒'],
+    ...over,
+  });
+const address = (id: number, name = '李四') =>
+  ok({ order_address_id: id, name, phone: '13800138000', region: REGION, detail: '市桥街 1 号', is_default: 1 });
 
 async function openConfirm(opts: { wechat?: boolean; replies?: Record<string, unknown> } = {}) {
   const app = createTestApp({
@@ -81,7 +92,13 @@ describe('confirmOrder', () => {
     ['missing fields', { sum_price: undefined, freight_price: undefined, spec: undefined, goods_name: undefined }],
   ])('%s never show NaN or undefined', async (_, over) => {
     const { screen } = await openConfirm({ replies: { [DETAILS]: order(over) } });
-    const shown = [screen.final_sum_price.value, screen.state.spec, screen.state.goods_name, String(screen.state.product_num), String(screen.state.coupon_price)].join('|');
+    const shown = [
+      screen.final_sum_price.value,
+      screen.state.spec,
+      screen.state.goods_name,
+      String(screen.state.product_num),
+      String(screen.state.coupon_price),
+    ].join('|');
     expect(shown).not.toMatch(/NaN|undefined|null|object/);
   });
 
@@ -324,14 +341,17 @@ describe('confirmOrder', () => {
         '微信唤起失败，请重试',
         3000,
       ],
-    ])('WeChat with %s: its toast for its time (the kit\'s own when none), and the member stays', async (_, arrange, wechat, text, durationMs) => {
-      const { app, screen } = await openConfirm({ wechat, replies: { [PAY]: ok({ pre_order_id: 'wx123' }) } });
-      arrange(app);
-      screen.Pay();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(app.platform.toasts.at(-1)).toEqual({ text, icon: 'none', ...(durationMs ? { durationMs } : {}) });
-      expect(app.nav.currentRoute()).toBe('pagesA/shop/confirmOrder');
-    });
+    ])(
+      "WeChat with %s: its toast for its time (the kit's own when none), and the member stays",
+      async (_, arrange, wechat, text, durationMs) => {
+        const { app, screen } = await openConfirm({ wechat, replies: { [PAY]: ok({ pre_order_id: 'wx123' }) } });
+        arrange(app);
+        screen.Pay();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(app.platform.toasts.at(-1)).toEqual({ text, icon: 'none', ...(durationMs ? { durationMs } : {}) });
+        expect(app.nav.currentRoute()).toBe('pagesA/shop/confirmOrder');
+      },
+    );
 
     it.each(['1', '2', '3'])('channel %s refused: the message, then the my tab 500 ms later', async (channel) => {
       const { app, screen } = await openConfirm({ replies: { [PAY]: fail('订单已支付') } });

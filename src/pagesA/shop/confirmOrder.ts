@@ -35,7 +35,11 @@ export function regionNames(region: unknown): string {
     }
   }
   if (!Array.isArray(levels)) return '';
-  return levels.map((l: unknown) => (l && typeof l === 'object' ? textOf((l as { name?: unknown }).name) : '')).filter(Boolean).map((n) => n + ' ').join('');
+  return levels
+    .map((l: unknown) => (l && typeof l === 'object' ? textOf((l as { name?: unknown }).name) : ''))
+    .filter(Boolean)
+    .map((n) => n + ' ')
+    .join('');
 }
 
 /** The order just created: address, goods, coupon, remark, total and the payment channel. */

@@ -90,7 +90,7 @@ describe('coupon centre', () => {
     expect(pages()).toEqual([1, 2, 1, 1]);
   });
 
-  it('a refused receipt shows the server\'s message and keeps the list', async () => {
+  it("a refused receipt shows the server's message and keeps the list", async () => {
     const { app, screen, ids, pages } = await openCentre(byPage, { [RECEIVE(11)]: fail('已领完') });
     screen.init(screen.state.list[0]);
     await vi.advanceTimersByTimeAsync(0);

@@ -41,7 +41,15 @@ describe('qpay', () => {
   it('back returns to the confirmation unchanged, without reloading the order', async () => {
     const app = createTestApp({
       replies: {
-        '/api/shopMall/getOrderDetails': ok({ img: '', goods_name: '茶', product_num: 1, price: '1', sum_price: 1, freight_price: 0, spec: [] }),
+        '/api/shopMall/getOrderDetails': ok({
+          img: '',
+          goods_name: '茶',
+          product_num: 1,
+          price: '1',
+          sum_price: 1,
+          freight_price: 0,
+          spec: [],
+        }),
         '/api/shopMall/getOrderAddress': ok(null),
       },
     });
@@ -69,7 +77,9 @@ describe('payment', () => {
     screen.pay();
     screen.pay();
     await vi.advanceTimersByTimeAsync(0);
-    expect(app.platform.wechatCalls).toEqual([{ kind: 'launchMiniProgram', req: expect.objectContaining({ path: 'pagesA/shop/payment?preOrderId=wx9' }) }]);
+    expect(app.platform.wechatCalls).toEqual([
+      { kind: 'launchMiniProgram', req: expect.objectContaining({ path: 'pagesA/shop/payment?preOrderId=wx9' }) },
+    ]);
     screen.done();
     await app.nav.idle();
     expect(app.nav.currentRoute()).toBe('pages/my/my');

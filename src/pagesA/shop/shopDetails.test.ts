@@ -31,7 +31,15 @@ async function openDetails(opts: { token?: string; details?: unknown; wechat?: b
       [DETAILS]: opts.details ?? ok(product()),
       [CREATE]: ok({ order_id: 501, order_sn: 'SN501' }),
       // What the confirmation screen asks for once it has replaced this one.
-      '/api/shopMall/getOrderDetails': ok({ img: '', goods_name: '西湖龙井', product_num: 2, price: '238.00', sum_price: 476, freight_price: 0, spec: [] }),
+      '/api/shopMall/getOrderDetails': ok({
+        img: '',
+        goods_name: '西湖龙井',
+        product_num: 2,
+        price: '238.00',
+        sum_price: 476,
+        freight_price: 0,
+        spec: [],
+      }),
     },
   });
   await app.open('/pages/my/my');
@@ -111,7 +119,12 @@ describe('shopDetails', () => {
       expect(screen.sku.price).toBe('238.00');
       screen.sku.select(0, '50g 罐装'); // sold out: not choosable
       expect(screen.sku.chosen?._id).toBe(12);
-      for (const [asked, kept] of [[5, 3], [0, 1], ['x', 1], [2.7, 2]] as const) {
+      for (const [asked, kept] of [
+        [5, 3],
+        [0, 1],
+        ['x', 1],
+        [2.7, 2],
+      ] as const) {
         screen.sku.setQuantity(asked);
         expect(screen.sku.state.buy_num, `quantity ${asked}`).toBe(kept);
       }

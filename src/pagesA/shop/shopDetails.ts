@@ -19,7 +19,6 @@ export const CREATED_TEXT = '订单创建成功';
 export const LOGIN_FIRST_TEXT = '请先登录！';
 export const BAD_ORDER_TEXT = '订单创建失败，请稍后重试';
 
-
 /** Whether the stored token can be a session at all; the server is not asked. */
 export function hasLogin(token: string): boolean {
   return token.length >= MIN_TOKEN_LENGTH;

@@ -9,7 +9,14 @@ const RUSH = '/api/shopMall/getShopRushList';
 const slot = (date: string, ids: number[]) => ({
   date,
   data2: date,
-  list: ids.map((id) => ({ goods_id: id, goods_name: `茶${id}`, goods_images: `p${id}.png`, goods_price: 9, total_stock: 30, surplus_stock: 20 })),
+  list: ids.map((id) => ({
+    goods_id: id,
+    goods_name: `茶${id}`,
+    goods_images: `p${id}.png`,
+    goods_price: 9,
+    total_stock: 30,
+    surplus_stock: 20,
+  })),
 });
 
 async function openTfs(reply: Scripted) {

@@ -8,7 +8,14 @@ type Editor = ReturnType<typeof createAddAddress>;
 const GET = '/api/shopMall/getOrderAddress';
 const SAVE = '/api/shopMall/doOrderAddress';
 const PANYU = [{ name: '广东省' }, { name: '广州市' }, { name: '番禺区' }];
-const record = { order_address_id: 5, name: '陈茶', phone: '13912345678', region: JSON.stringify(PANYU), detail: '茶园路1号', is_default: 1 };
+const record = {
+  order_address_id: 5,
+  name: '陈茶',
+  phone: '13912345678',
+  region: JSON.stringify(PANYU),
+  detail: '茶园路1号',
+  is_default: 1,
+};
 
 async function openEditor(query: Record<string, string> = {}) {
   const app = createTestApp({ replies: { [GET]: ok(record), [SAVE]: ok(null, { msg: '保存成功' }) } });
@@ -36,7 +43,15 @@ describe('address editor', () => {
   it('an existing address fills the form, its region joined by single spaces', async () => {
     const { app, screen } = await openEditor({ order_address_id: '5' });
     expect(app.callsTo(GET).map((c) => c.params)).toEqual([{ order_address_id: '5' }]);
-    expect(screen.state).toMatchObject({ title: '编辑地址', name: '陈茶', phone: '13912345678', detailaddress: '茶园路1号', value: true, value2: 1, order_address_id: 5 });
+    expect(screen.state).toMatchObject({
+      title: '编辑地址',
+      name: '陈茶',
+      phone: '13912345678',
+      detailaddress: '茶园路1号',
+      value: true,
+      value2: 1,
+      order_address_id: 5,
+    });
     expect(screen.regionName.value).toBe('广东省 广州市 番禺区');
     expect(screen.state.region1).toEqual(PANYU);
   });

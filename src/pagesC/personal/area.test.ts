@@ -8,7 +8,14 @@ type Area = ReturnType<typeof createArea>;
 const LIST = '/api/shopMall/getOrderAddressList';
 const DEL = '/api/shopMall/delOrderAddress';
 const region = JSON.stringify([{ name: '广东省' }, { name: '广州市' }, { name: '番禺区' }]);
-const address = (id: number, isDefault = 0) => ({ order_address_id: id, name: `收货人${id}`, phone: '13800138000', region, detail: `茶园路${id}号`, is_default: isDefault });
+const address = (id: number, isDefault = 0) => ({
+  order_address_id: id,
+  name: `收货人${id}`,
+  phone: '13800138000',
+  region,
+  detail: `茶园路${id}号`,
+  is_default: isDefault,
+});
 
 /** The confirmation screen beneath, as far as the list sees it. */
 function confirmation() {
@@ -19,7 +26,10 @@ function confirmation() {
 
 async function openArea(query: Record<string, string>, list: unknown = ok([address(1), address(2, 1)])) {
   const below = confirmation();
-  const app = createTestApp({ replies: { [LIST]: list, [DEL]: ok(null, { msg: '删除成功' }) }, models: { '/pagesA/shop/confirmOrder': below.factory } });
+  const app = createTestApp({
+    replies: { [LIST]: list, [DEL]: ok(null, { msg: '删除成功' }) },
+    models: { '/pagesA/shop/confirmOrder': below.factory },
+  });
   await app.open('/pagesA/shop/confirmOrder', { order_id: '9' });
   app.store.dispatch('order/saveIsrefreshAd', 0);
   const screen = await app.open<Area>('/pagesC/personal/area', query);
@@ -84,7 +94,10 @@ describe('address list', () => {
   it('pick mode after a reload of the list: the confirmation kept beneath opens with the back and gets the picked id', async () => {
     const { app } = await openArea({ goods_id: '7' });
     const below = confirmation();
-    const again = createTestApp({ replies: { [LIST]: ok([address(1), address(2, 1)]) }, models: { '/pagesA/shop/confirmOrder': below.factory } });
+    const again = createTestApp({
+      replies: { [LIST]: ok([address(1), address(2, 1)]) },
+      models: { '/pagesA/shop/confirmOrder': below.factory },
+    });
     await again.resume(app.nav.saved());
     await vi.advanceTimersByTimeAsync(0);
     again.topScreen<Area>().pick(again.topScreen<Area>().state.addressList[1]);

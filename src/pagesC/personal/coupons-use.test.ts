@@ -12,10 +12,27 @@ const VALID = '/getMyValidCoupon';
 const DETAILS = '/api/shopMall/getOrderDetails';
 const ADDRESS = '/api/shopMall/getOrderAddress';
 
-const valid = (code: string, can: number) => ({ type: 1, price: '20', reach: 100, name: `满100减20`, type_txt: '满减', status: 1, coupon_code: code, is_can_choose: can });
+const valid = (code: string, can: number) => ({
+  type: 1,
+  price: '20',
+  reach: 100,
+  name: `满100减20`,
+  type_txt: '满减',
+  status: 1,
+  coupon_code: code,
+  is_can_choose: can,
+});
 /** The sandbox prices the order with the coupon code it is given. */
 const details = (req: HttpRequest) =>
-  ok({ img: 'g.png', goods_name: '西湖龙井', product_num: 1, price: '238.00', freight_price: 0, spec: ['100g'], ...(req.params.coupon_code === 'CP-20' ? { sum_price: '218.00', coupon_price: '20' } : { sum_price: '238.00', coupon_price: 0 }) });
+  ok({
+    img: 'g.png',
+    goods_name: '西湖龙井',
+    product_num: 1,
+    price: '238.00',
+    freight_price: 0,
+    spec: ['100g'],
+    ...(req.params.coupon_code === 'CP-20' ? { sum_price: '218.00', coupon_price: '20' } : { sum_price: '238.00', coupon_price: 0 }),
+  });
 const address = ok({ order_address_id: 9, name: '李四', phone: '13800138000', region: '[]', detail: '市桥街 1 号' });
 
 async function openChoice(validReply: unknown = ok({ count: 1, list: [valid('CP-X', 0), valid('CP-20', 1)] })) {
@@ -60,7 +77,12 @@ describe('coupon choice', () => {
 
     // Back on the confirmation: the details are asked again with the coupon; the address is not.
     await vi.advanceTimersByTimeAsync(1000);
-    expect(app.callsTo(DETAILS).slice(detailsBefore).map((c) => c.params)).toEqual([{ order_id: '501', coupon_code: 'CP-20', is_use_coupon: 1 }]);
+    expect(
+      app
+        .callsTo(DETAILS)
+        .slice(detailsBefore)
+        .map((c) => c.params),
+    ).toEqual([{ order_id: '501', coupon_code: 'CP-20', is_use_coupon: 1 }]);
     expect(app.callsTo(ADDRESS)).toHaveLength(addressBefore);
     expect(confirm.state).toMatchObject({ coupon_price: '20', sum_price: 218, namephone: '李四 13800138000' });
   });

@@ -31,7 +31,12 @@ export default function createCouponsUse(ctx: ScreenContext) {
     state.count = numberOf(data.count);
     const from = page === 1 ? 0 : paged.state.list.length;
     const taken = new Set(page === 1 ? [] : paged.state.list.map((c) => c.key));
-    paged.complete(uniqueKeys(recordsOf(data.list, (r) => r).map((r, i) => readCoupon(r, from + i)), taken));
+    paged.complete(
+      uniqueKeys(
+        recordsOf(data.list, (r) => r).map((r, i) => readCoupon(r, from + i)),
+        taken,
+      ),
+    );
   }
 
   async function choose(coupon: Coupon): Promise<void> {

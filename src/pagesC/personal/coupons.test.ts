@@ -21,7 +21,8 @@ async function openWallet(replies: Partial<Record<1 | 2 | 3, Scripted>> = {}) {
   await app.open('/pages/my/my');
   const screen = await app.open<Wallet>('/pagesC/personal/coupons');
   await vi.advanceTimersByTimeAsync(5);
-  const asked = () => app.platform.calls.filter((c) => c.url.includes('/getMyCoupon/')).map((c) => [c.url.split('/').pop()?.split('?')[0], c.params.page]);
+  const asked = () =>
+    app.platform.calls.filter((c) => c.url.includes('/getMyCoupon/')).map((c) => [c.url.split('/').pop()?.split('?')[0], c.params.page]);
   return { app, screen, asked };
 }
 
@@ -44,8 +45,23 @@ describe('coupon wallet', () => {
   });
 
   it.each([
-    ['swiping to "已使用" loads it once; swiping back reloads nothing', [1, 0, 1], [['1', 1], ['2', 1]]],
-    ['each tab loads on its first showing', [2, 1, 0, 2], [['1', 1], ['3', 1], ['2', 1]]],
+    [
+      'swiping to "已使用" loads it once; swiping back reloads nothing',
+      [1, 0, 1],
+      [
+        ['1', 1],
+        ['2', 1],
+      ],
+    ],
+    [
+      'each tab loads on its first showing',
+      [2, 1, 0, 2],
+      [
+        ['1', 1],
+        ['3', 1],
+        ['2', 1],
+      ],
+    ],
   ])('%s', async (_name, steps, expected) => {
     const { asked } = await openWallet().then(async (w) => {
       for (const i of steps) await swipe(w.screen, i);
@@ -74,20 +90,29 @@ describe('coupon wallet', () => {
     app.reply(WALLET(2), byStatus(2));
     await swipe(screen, 0);
     await swipe(screen, 1);
-    expect(asked()).toEqual([['1', 1], ['2', 1], ['2', 1]]);
+    expect(asked()).toEqual([
+      ['1', 1],
+      ['2', 1],
+      ['2', 1],
+    ]);
     expect(screen.pages[1].paged.state.list.map((c) => c.name)).toEqual(['券2-1']);
   });
 
-  it('the reply\'s code is not examined: a list under another code is shown', async () => {
+  it("the reply's code is not examined: a list under another code is shown", async () => {
     const { screen } = await openWallet({ 1: { code: 0, msg: '', data: { list: [mine(1, 9)] } } });
     expect(screen.pages[0].paged.state.list.map((c) => c.name)).toEqual(['券1-9']);
   });
 
   it('later pages come from the list control, appended', async () => {
-    const { screen, asked } = await openWallet({ 1: (req: HttpRequest) => ok({ list: Array.from({ length: 10 }, (_, i) => mine(1, Number(req.params.page) * 100 + i)) }) });
+    const { screen, asked } = await openWallet({
+      1: (req: HttpRequest) => ok({ list: Array.from({ length: 10 }, (_, i) => mine(1, Number(req.params.page) * 100 + i)) }),
+    });
     screen.pages[0].paged.loadMore();
     await vi.advanceTimersByTimeAsync(0);
-    expect(asked()).toEqual([['1', 1], ['1', 2]]);
+    expect(asked()).toEqual([
+      ['1', 1],
+      ['1', 2],
+    ]);
     expect(screen.pages[0].paged.state.list).toHaveLength(20);
   });
 });

@@ -66,7 +66,9 @@ describe('invite', () => {
   });
 
   it('rows with odd fields read as empty texts, never as null', async () => {
-    const { screen } = await openInvite(ok({ count: null, reward_total: {}, list: [{ member_id: null, phone: 5, pay_money: 'x' }, 'junk'] }));
+    const { screen } = await openInvite(
+      ok({ count: null, reward_total: {}, list: [{ member_id: null, phone: 5, pay_money: 'x' }, 'junk'] }),
+    );
     expect(screen.state.count).toBe('0');
     expect(screen.state.list).toEqual([{ member_id: '', phone: '5', pay_money: '', reward_money: '' }]);
   });

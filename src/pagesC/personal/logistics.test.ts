@@ -7,7 +7,12 @@ type Logistics = ReturnType<typeof createLogistics>;
 
 const TRACK = '/getExpressInfo/42';
 const track = (entries: { content: string; time: string; isMainNode?: boolean }[] | undefined) => ({
-  order_info: { express_logo: 'sf.png', express_company: '顺丰速运', express_no: 'SF1234567890', order_address: '广东省 广州市 番禺区 茶园路1号' },
+  order_info: {
+    express_logo: 'sf.png',
+    express_company: '顺丰速运',
+    express_no: 'SF1234567890',
+    order_address: '广东省 广州市 番禺区 茶园路1号',
+  },
   ...(entries ? { express_info: entries } : {}),
 });
 const THREE = [
@@ -61,7 +66,12 @@ describe('logistics', () => {
   it('an empty track list keeps the courier and address lines', async () => {
     const { screen } = await openLogistics(ok(track([])));
     expect(screen.trackNode.nodes).toEqual([]);
-    expect(screen.trackNode.courier).toEqual({ logo: 'sf.png', company: '顺丰速运', no: 'SF1234567890', address: '广东省 广州市 番禺区 茶园路1号' });
+    expect(screen.trackNode.courier).toEqual({
+      logo: 'sf.png',
+      company: '顺丰速运',
+      no: 'SF1234567890',
+      address: '广东省 广州市 番禺区 茶园路1号',
+    });
   });
 
   it('tapping a phone run dials its number; a text run dials nothing', async () => {

@@ -9,7 +9,10 @@ type Lottery = ReturnType<typeof createLottery>;
 const LIST = '/api/app/luck/index/2';
 const OPEN = '/api/app/luck/open';
 const POINTS = '/api/member/points/records';
-const PRIZES = ['10积分', '茶饼', '谢谢参与', '茶杯', '50积分', '茶叶罐', '谢谢参与', '茶具'].map((name, i) => ({ name, img: `https://img.test/p${i}.png` }));
+const PRIZES = ['10积分', '茶饼', '谢谢参与', '茶杯', '50积分', '茶叶罐', '谢谢参与', '茶具'].map((name, i) => ({
+  name,
+  img: `https://img.test/p${i}.png`,
+}));
 
 async function openLottery(replies: Record<string, unknown> = {}) {
   let points = 100;

@@ -78,11 +78,21 @@ describe('openVip', () => {
   });
 
   it('a card without coupon_info leaves both coupon texts empty', async () => {
-    const { screen } = await openVip({ replies: { [LIST]: ok({ info: { discounts_year_price: 1 }, list: [card({ coupon_info: undefined })] }) } });
+    const { screen } = await openVip({
+      replies: { [LIST]: ok({ info: { discounts_year_price: 1 }, list: [card({ coupon_info: undefined })] }) },
+    });
     expect([screen.state.coupon_info, screen.state.coupon_type]).toEqual(['', '']);
   });
 
-  const ALL_ON = { is_vip_service: 1, is_give_point: 1, point_amount: '500', is_free_postage: 1, is_give_coupon: 1, coupon_info: '50元', coupon_type: '满减券' };
+  const ALL_ON = {
+    is_vip_service: 1,
+    is_give_point: 1,
+    point_amount: '500',
+    is_free_postage: 1,
+    is_give_coupon: 1,
+    coupon_info: '50元',
+    coupon_type: '满减券',
+  };
   it.each([
     ['all four', {}, ['VIP客服', '500积分', '全场包邮', '50元满减券']],
     ['no VIP service', { is_vip_service: 0 }, ['500积分', '全场包邮', '50元满减券']],

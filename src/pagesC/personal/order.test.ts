@@ -47,7 +47,11 @@ describe('order list', () => {
   it('opens on "全部" and loads its first page 5 ms after being built, with the fixed fields', async () => {
     const app = createTestApp({ replies: { [LIST]: byTab } });
     const screen = await app.open<Order>('/pagesC/personal/order');
-    expect(screen.state).toMatchObject({ current: 0, swiperCurrent: 0, tabList: ['全部', '待付款', '待发货', '已取消', '待收货', '已完成'] });
+    expect(screen.state).toMatchObject({
+      current: 0,
+      swiperCurrent: 0,
+      tabList: ['全部', '待付款', '待发货', '已取消', '待收货', '已完成'],
+    });
     expect(app.callsTo(LIST)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(5);
     expect(app.callsTo(LIST).map((c) => c.params)).toEqual([{ page: 1, limit: 10, type: 0, order_type: 15, goods_name: '' }]);
@@ -56,8 +60,23 @@ describe('order list', () => {
   });
 
   it.each([
-    ['each tab loads on its first show only', [2, 0, 2, 5], [[0, 1], [2, 1], [5, 1]]],
-    ['showing a tab twice within its 5 ms wait asks once', [3, 3], [[0, 1], [3, 1]]],
+    [
+      'each tab loads on its first show only',
+      [2, 0, 2, 5],
+      [
+        [0, 1],
+        [2, 1],
+        [5, 1],
+      ],
+    ],
+    [
+      'showing a tab twice within its 5 ms wait asks once',
+      [3, 3],
+      [
+        [0, 1],
+        [3, 1],
+      ],
+    ],
     ['showing "全部" again asks nothing', [0, 0], [[0, 1]]],
   ])('%s', async (_name, steps, asked) => {
     const { screen, asked: got } = await openOrders();
@@ -87,7 +106,11 @@ describe('order list', () => {
     app.reply(LIST, byTab);
     await show(screen, 0);
     await show(screen, 1);
-    expect(asked()).toEqual([[0, 1], [1, 1], [1, 1]]);
+    expect(asked()).toEqual([
+      [0, 1],
+      [1, 1],
+      [1, 1],
+    ]);
     expect(screen.pages[1].paged.state.list.map((r) => r.order_id)).toEqual([101]);
   });
 
@@ -99,7 +122,11 @@ describe('order list', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.callsTo(CANCEL).map((c) => c.params)).toEqual([{ order_id: 101 }]);
     expect(app.platform.lastToast()).toBe('取消成功');
-    expect(asked()).toEqual([[0, 1], [1, 1], [1, 1]]);
+    expect(asked()).toEqual([
+      [0, 1],
+      [1, 1],
+      [1, 1],
+    ]);
     expect(screen.pages[0].paged.state.list).toHaveLength(1);
   });
 
@@ -113,7 +140,10 @@ describe('order list', () => {
     screen.pages[4][action](screen.pages[4].paged.state.list[0]);
     await vi.advanceTimersByTimeAsync(0);
     expect(app.platform.lastToast()).toBe('订单状态已变更');
-    expect(asked()).toEqual([[0, 1], [4, 1]]);
+    expect(asked()).toEqual([
+      [0, 1],
+      [4, 1],
+    ]);
   });
 
   it('confirm receipt sends one GET per 1000 ms window and reloads the tab', async () => {
@@ -131,7 +161,12 @@ describe('order list', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.callsTo(CONFIRM)).toHaveLength(2);
     expect(app.platform.lastToast()).toBe('收货成功');
-    expect(asked()).toEqual([[0, 1], [4, 1], [4, 1], [4, 1]]);
+    expect(asked()).toEqual([
+      [0, 1],
+      [4, 1],
+      [4, 1],
+      [4, 1],
+    ]);
   });
 
   it('only the "待收货" page offers the track and the receipt, whatever each row’s state', async () => {
@@ -178,6 +213,14 @@ describe('an order row', () => {
   });
 
   it('a record of the wrong shape gives empty texts and a key of its own', () => {
-    expect(toOrderRow(null, 3)).toEqual({ key: '#3', order_id: '', goods: [], statusText: '', quantity: '', price: '', cancellable: false });
+    expect(toOrderRow(null, 3)).toEqual({
+      key: '#3',
+      order_id: '',
+      goods: [],
+      statusText: '',
+      quantity: '',
+      price: '',
+      cancellable: false,
+    });
   });
 });

@@ -13,7 +13,13 @@ async function openPoster(reply: unknown) {
   return { app, screen };
 }
 
-const round = (op: PaintOp) => ({ kind: op.kind, x: +op.x.toFixed(2), y: +op.y.toFixed(2), width: +op.width.toFixed(2), height: +op.height.toFixed(2) });
+const round = (op: PaintOp) => ({
+  kind: op.kind,
+  x: +op.x.toFixed(2),
+  y: +op.y.toFixed(2),
+  width: +op.width.toFixed(2),
+  height: +op.height.toFixed(2),
+});
 
 describe('poster layer plan', () => {
   it('places background, invitation code and QR code in units of 1/750 of the width', () => {

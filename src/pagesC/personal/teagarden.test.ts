@@ -20,7 +20,7 @@ describe('tea garden', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows the shop site\'s game logged in with the stored token, and keeps the address it was drawn with', async () => {
+  it("shows the shop site's game logged in with the stored token, and keeps the address it was drawn with", async () => {
     const { screen } = await openGarden();
     const built = `https://shop.test/game/tea/?token=${TOKEN}&t=170000000`;
     expect(screen.state.urls).toBe(built);
@@ -38,7 +38,7 @@ describe('tea garden', () => {
     expect(teaGardenUrl(testConfig, TOKEN, now) === teaGardenUrl(testConfig, TOKEN, now + later)).toBe(same);
   });
 
-  it('a token with query characters cannot add parameters to the game\'s address', () => {
+  it("a token with query characters cannot add parameters to the game's address", () => {
     const url = new URL(teaGardenUrl(testConfig, 'x&member_id=1#y', 0));
     expect([url.searchParams.get('token'), url.searchParams.get('member_id'), url.hash]).toEqual(['x&member_id=1#y', null, '']);
   });
@@ -47,12 +47,15 @@ describe('tea garden', () => {
     ['android', false],
     ['ios', true],
     ['other', false],
-  ] as [SystemInfo['platform'], boolean][])('on %s the screen counts as iOS: %s; the web view is placed under the status bar 100 ms after loading', async (platform, ios) => {
-    const { screen } = await openGarden(platform);
-    expect(screen.state.app).toBe(ios);
-    await vi.advanceTimersByTimeAsync(99);
-    expect(screen.state.top).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(screen.state).toMatchObject({ top: 24, height: 812 - 24, progressColor: '#83a663' });
-  });
+  ] as [SystemInfo['platform'], boolean][])(
+    'on %s the screen counts as iOS: %s; the web view is placed under the status bar 100 ms after loading',
+    async (platform, ios) => {
+      const { screen } = await openGarden(platform);
+      expect(screen.state.app).toBe(ios);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(screen.state.top).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(screen.state).toMatchObject({ top: 24, height: 812 - 24, progressColor: '#83a663' });
+    },
+  );
 });

@@ -32,7 +32,12 @@ const spin = (over: Record<string, unknown> = {}) => ({ index: 0, price: 1.5, pr
 const SHARE_CONFIG = { wxMiniProgramId: 'gh_test', wxShareWebPage: 'https://shop.test/share' };
 
 async function openWheel(first: Record<string, unknown> = {}) {
-  const app = createTestApp({ storage: { TOKEN: 'tok', member_id: '1000' }, wechat: true, config: SHARE_CONFIG, replies: { [WHEEL]: ok(wheelData(first)) } });
+  const app = createTestApp({
+    storage: { TOKEN: 'tok', member_id: '1000' },
+    wechat: true,
+    config: SHARE_CONFIG,
+    replies: { [WHEEL]: ok(wheelData(first)) },
+  });
   const screen = await app.open<Turntable>('/pagesC/personal/turntable');
   return { app, screen };
 }

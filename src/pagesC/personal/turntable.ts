@@ -6,7 +6,16 @@ import type { ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import { createPrizeWheel } from './components/wheel/prizeWheel';
 import { prizeKind } from './components/wheel/prizeKinds';
-import { afterAnimation, afterClose, isCashKind, OPENING, prizeAnimation, SRC_LIST, type GameFigures, type PopName } from './turntablePhases';
+import {
+  afterAnimation,
+  afterClose,
+  isCashKind,
+  OPENING,
+  prizeAnimation,
+  SRC_LIST,
+  type GameFigures,
+  type PopName,
+} from './turntablePhases';
 
 export const HOME = '/pages/home/home';
 export const NO_PRIZE_TEXT = '抽奖结果有误，未找到对应奖品，请稍后再试';
@@ -32,7 +41,8 @@ const POP_FLAGS = {
   pop7: 'lotteryPopShow7',
 } as const satisfies Record<PopName, string>;
 
-export type Phase = 'Idle' | 'Welcome' | 'Opening' | 'Spinning' | 'Prize animation' | 'Result' | 'Cash-back' | 'Progress' | 'Form' | 'Voucher' | 'Leaving';
+export type Phase =
+  'Idle' | 'Welcome' | 'Opening' | 'Spinning' | 'Prize animation' | 'Result' | 'Cash-back' | 'Progress' | 'Form' | 'Voucher' | 'Leaving';
 
 const readSector = (r: Raw): WheelSector => ({ name: textOf(r.name), img: textOf(r.img) });
 
@@ -72,7 +82,12 @@ export default function createTurntable(ctx: ScreenContext) {
 
   const wheel = createPrizeWheel(ctx.timers, () => onDone(), { reduceMotion: ctx.platform.systemInfo().reduceMotion });
 
-  const figures = (): GameFigures => ({ step: state.step, price_type: state.price_type, is_complete: state.is_complete, show_tips: state.show_tips });
+  const figures = (): GameFigures => ({
+    step: state.step,
+    price_type: state.price_type,
+    is_complete: state.is_complete,
+    show_tips: state.show_tips,
+  });
 
   /** Copies the fields a reply carries; a field of the wrong shape keeps what the screen holds. */
   function take(data: Raw, numbers: readonly (keyof typeof state)[], texts: readonly (keyof typeof state)[]): void {
@@ -178,7 +193,9 @@ export default function createTurntable(ctx: ScreenContext) {
     headerRemaining: computed(() => (cash.value ? `${state.left_price}元` : `${state.left_price2}${kind.value.headerUnit}`)),
     pendingLabel: computed(() => kind.value.pending),
     /** The summary box's "待获得" figure and unit. */
-    boxRemaining: computed(() => (cash.value ? { amount: state.left_price, unit: '元' } : { amount: state.left_price2, unit: kind.value.boxUnit })),
+    boxRemaining: computed(() =>
+      cash.value ? { amount: state.left_price, unit: '元' } : { amount: state.left_price2, unit: kind.value.boxUnit },
+    ),
     picture: (path: string) => imageUrl(ctx.config, path),
     animationUrl: computed(() => (state.src ? imageUrl(ctx.config, state.src) : '')),
     onShow: getWheelList,

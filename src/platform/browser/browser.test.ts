@@ -46,7 +46,9 @@ describe('browser platform', () => {
       reads.push(`${name} ${mode}`);
       return Promise.resolve(undefined);
     };
-    const early = (database: string, name: string) => ({ __yunxiuEarlyRecord: { database, table: 'replies', store: store(name), key: 'banners', value: Promise.resolve('kept banners') } });
+    const early = (database: string, name: string) => ({
+      __yunxiuEarlyRecord: { database, table: 'replies', store: store(name), key: 'banners', value: Promise.resolve('kept banners') },
+    });
 
     const page: Record<string, unknown> = early('yunxiu-last-seen', 'early');
     const records = createRecordStore('yunxiu-last-seen', 'replies', page);

@@ -58,11 +58,17 @@ describe('the specification popup over dimensions', () => {
     // The picture falls back to the product's when the combination has none of its own.
     expect([sku.chosen?._id, sku.price, sku.picture]).toEqual([4, '420.00', 'g4.png']);
     sku.select(1, '一级');
-    expect([sku.chosen, sku.canBuy, sku.pickedText, sku.price, sku.picture]).toEqual([undefined, false, '请选择 等级', '98.00', 'goods.png']);
+    expect([sku.chosen, sku.canBuy, sku.pickedText, sku.price, sku.picture]).toEqual([
+      undefined,
+      false,
+      '请选择 等级',
+      '98.00',
+      'goods.png',
+    ]);
     expect(sku.confirm()).toBeUndefined();
   });
 
-  it('keeps the quantity within the chosen combination\'s stock, also when the choice moves to a smaller one', () => {
+  it("keeps the quantity within the chosen combination's stock, also when the choice moves to a smaller one", () => {
     const sku = opened(TWO_DIMENSIONS);
     sku.setQuantity(9);
     expect(sku.state.buy_num).toBe(5);
@@ -88,7 +94,10 @@ describe('the specification popup over dimensions', () => {
         { name: '规格', list: [{ name: '100g' }] },
         { name: '包装', list: [{ name: '简装' }, { name: '礼盒' }] },
       ],
-      sku_list: [entry(1, '2021', '100g', '1', 0), entry(2, '2023', '100g', '2', 3)].map((e, i) => ({ ...e, sku_name_arr: [...e.sku_name_arr, ['简装', '礼盒'][i]] })),
+      sku_list: [entry(1, '2021', '100g', '1', 0), entry(2, '2023', '100g', '2', 3)].map((e, i) => ({
+        ...e,
+        sku_name_arr: [...e.sku_name_arr, ['简装', '礼盒'][i]],
+      })),
     } as unknown as Partial<ProductDetails>;
     const sku = opened(three);
     expect(values(sku)).toEqual(['年份: 2021(x) 2023*', '规格: 100g*', '包装: 简装(x) 礼盒*']);
@@ -99,10 +108,39 @@ describe('the specification popup over dimensions', () => {
   });
 
   it.each([
-    ['a plain list of specifications as one dimension', { spec_list: [{ _id: 11, sku_name: '50g 罐装', price: '128.00', stock: 0 }, { _id: 12, sku_name: '100g 礼盒', price: '238.00', stock: 3 }] }, ['规格: 50g 罐装(x) 100g 礼盒'], 2],
-    ['dimensions whose list leaves out a value an entry uses', { spec_list: [{ name: '规格', list: [{ name: '50g' }] }], sku_list: [{ _id: 1, sku_name_arr: ['50g'], stock: 1 }, { _id: 2, sku_name_arr: ['1kg'], stock: 1 }] }, ['规格: 50g 1kg'], 2],
+    [
+      'a plain list of specifications as one dimension',
+      {
+        spec_list: [
+          { _id: 11, sku_name: '50g 罐装', price: '128.00', stock: 0 },
+          { _id: 12, sku_name: '100g 礼盒', price: '238.00', stock: 3 },
+        ],
+      },
+      ['规格: 50g 罐装(x) 100g 礼盒'],
+      2,
+    ],
+    [
+      'dimensions whose list leaves out a value an entry uses',
+      {
+        spec_list: [{ name: '规格', list: [{ name: '50g' }] }],
+        sku_list: [
+          { _id: 1, sku_name_arr: ['50g'], stock: 1 },
+          { _id: 2, sku_name_arr: ['1kg'], stock: 1 },
+        ],
+      },
+      ['规格: 50g 1kg'],
+      2,
+    ],
     ['combinations without a dimension list', { sku_list: [{ _id: 1, sku_name_arr: ['a', 'x'], stock: 1 }] }, ['规格: a', '规格: x'], 1],
-    ['combinations that cannot be read', { spec_list: [{ name: '规格', list: [{ name: 'a' }] }], sku_list: [null, { sku_name_arr: ['a'] }, { _id: 3, sku_name_arr: [1, ''] }, { _id: 4, sku_name_arr: 'a' }] }, ['规格: a(x)'], 0],
+    [
+      'combinations that cannot be read',
+      {
+        spec_list: [{ name: '规格', list: [{ name: 'a' }] }],
+        sku_list: [null, { sku_name_arr: ['a'] }, { _id: 3, sku_name_arr: [1, ''] }, { _id: 4, sku_name_arr: 'a' }],
+      },
+      ['规格: a(x)'],
+      0,
+    ],
     ['nothing at all', {}, [], 0],
   ])('reads %s', (_, goods, rows, entries) => {
     expect(skuLayout(goods as never).entries).toHaveLength(entries);

@@ -52,7 +52,6 @@ export interface SpecValueView {
   disabled: boolean;
 }
 
-
 function stockOf(value: unknown): number {
   return Math.max(0, Math.floor(numberOf(value)));
 }
@@ -84,7 +83,10 @@ function dimensionsOf(raw: unknown): SpecDimension[] {
   const dimensions: SpecDimension[] = [];
   for (const d of raw as unknown[]) {
     if (!isRecord(d) || !Array.isArray(d.list)) return [];
-    dimensions.push({ name: textOf(d.name), values: (d.list as unknown[]).map((v) => (isRecord(v) ? textOf(v.name) : '')).filter(Boolean) });
+    dimensions.push({
+      name: textOf(d.name),
+      values: (d.list as unknown[]).map((v) => (isRecord(v) ? textOf(v.name) : '')).filter(Boolean),
+    });
   }
   return dimensions;
 }

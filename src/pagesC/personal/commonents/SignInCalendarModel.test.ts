@@ -172,7 +172,11 @@ describe('SignInCalendar', () => {
   it('throttles the arrows to one switch a second', () => {
     vi.useFakeTimers();
     try {
-      const cal = createSignInCalendar(() => ({}), {}, { toast: () => {}, throttle: (fn, ms) => throttle(fn, ms), now: () => new Date(2025, 5, 18) });
+      const cal = createSignInCalendar(
+        () => ({}),
+        {},
+        { toast: () => {}, throttle: (fn, ms) => throttle(fn, ms), now: () => new Date(2025, 5, 18) },
+      );
       cal.nextMonth();
       cal.nextMonth();
       vi.advanceTimersByTime(1000);
@@ -184,7 +188,11 @@ describe('SignInCalendar', () => {
   });
 
   it('names the weekdays by language and today by its weekday', () => {
-    expect(calendarOn('2025-06-18').cal.state).toMatchObject({ weeked: '周三', localDate: '2025-06-18', weekArr: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] });
+    expect(calendarOn('2025-06-18').cal.state).toMatchObject({
+      weeked: '周三',
+      localDate: '2025-06-18',
+      weekArr: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'],
+    });
     expect(calendarOn('2025-06-18', { lang: 'en' }).cal.state.weeked).toBe('Wed');
   });
 });

@@ -115,11 +115,7 @@ export function monthAfter({ year, month }: YearMonth): YearMonth {
  * the signed-day list, month switching and the sign button. `inputs` is read live, so a
  * list the screen appends to re-marks the grid.
  */
-export function createSignInCalendar(
-  inputs: () => SignInCalendarInputs,
-  events: SignInCalendarEvents,
-  services: SignInCalendarServices,
-) {
+export function createSignInCalendar(inputs: () => SignInCalendarInputs, events: SignInCalendarEvents, services: SignInCalendarServices) {
   const clock = services.now ?? (() => new Date());
   const created = clock();
   const opts = computed(() => {

@@ -5,7 +5,6 @@ import { createPagedList } from '../../../../components/paged-list/pagedList';
 import { isRecord, recordsOf } from '../../../../core/replyShape';
 import type { ScreenContext } from '../../../../core/screen';
 
-
 export interface CouponListOptions {
   /** 0 not yet used, 1 used, 2 expired: the server's state number is this plus one. */
   tabIndex: 0 | 1 | 2;
@@ -44,7 +43,12 @@ export function createSwiperListItem({ tabIndex, ctx }: CouponListOptions) {
     }
     const from = page === 1 ? 0 : paged.state.list.length;
     const taken = new Set(page === 1 ? [] : paged.state.list.map((c) => c.key));
-    paged.complete(uniqueKeys(recordsOf(data.list, (r) => r).map((r, i) => readCoupon(r, from + i)), taken));
+    paged.complete(
+      uniqueKeys(
+        recordsOf(data.list, (r) => r).map((r, i) => readCoupon(r, from + i)),
+        taken,
+      ),
+    );
     state.firstLoaded = true;
   }
 

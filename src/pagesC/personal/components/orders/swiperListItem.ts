@@ -29,7 +29,6 @@ export interface OrderRow {
   cancellable: boolean;
 }
 
-
 /** Rows are read-only display records: kept out of reactivity, so a long list stays cheap to append to. */
 export function toOrderRow(value: unknown, index: number): OrderRow {
   const o = recordOf(value);
@@ -81,7 +80,13 @@ export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
   });
 
   async function query(page: number, limit: number): Promise<void> {
-    const reply = await ctx.call('orderListAPI', { page, limit, type: tabIndex, order_type: SHOP_ORDER_TYPE, goods_name: state.goods_name });
+    const reply = await ctx.call('orderListAPI', {
+      page,
+      limit,
+      type: tabIndex,
+      order_type: SHOP_ORDER_TYPE,
+      goods_name: state.goods_name,
+    });
     const list = recordOf(reply?.data).list;
     if (!Array.isArray(list)) {
       paged.complete(false);

@@ -18,7 +18,6 @@ export interface TrackNodeView {
   line: boolean;
 }
 
-
 /**
  * The delivery time line: the courier line with its copyable waybill number, the
  * address line and one node per track entry, newest first. Numbers in the entries'
