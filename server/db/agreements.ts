@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 
 /** The agreement texts the shop publishes, keyed as `/index/getProtocol` answers them. */
 export const AGREEMENT_KEYS = ['user', 'privacy', 'aboutUs', 'vip_service', 'refund_rule'] as const;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 
 /**
  * How guessing slows down: the first `free` failures of a key cost nothing,

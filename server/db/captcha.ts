@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 
 export const CAPTCHA_RULES = {
   /** A ticket must be verified within 2 minutes of solving the puzzle. */

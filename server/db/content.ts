@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 
 export interface BannerRow {
   id: number;

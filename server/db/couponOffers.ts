@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { COUPON_COLUMNS, type CouponRow } from './coupons';
-import { statement } from './index';
+import { statement } from './statement';
 import { newCouponCode } from './luck';
 
 export interface OfferRow {

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 import { snStamp } from './orderRules';
 
 const DAY = 24 * 3600;

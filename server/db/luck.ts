@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 import {
   CASH_BASE_TICKETS,
   CASH_LIFETIME_SEC,

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 import { freightFor, ORDER_STATUS, snStamp, type OrderLimits, type OrderStatus } from './orderRules';
 import { takeSaleStock } from './shop';
 import { returnStock, takeStock, type SpecRow } from './specs';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { spendCoupon } from './coupons';
-import { statement } from './index';
+import { statement } from './statement';
 import { moveOrder, orderById, ORDER_STATUS } from './orders';
 
 export interface PaymentRow {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 
 /** Points are kept in tenths; the wire shows them as points ("0.5"). */
 export function pointsOf(tenths: number): number {

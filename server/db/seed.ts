@@ -142,7 +142,7 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
     APP_VERSION.download,
   );
 
-  seedOrders(db, now);
+  seedOrders(db, SEED_MEMBER.id, now);
   seedRewards(db, SEED_MEMBER.id, now);
-  seedMembership(db, now);
+  seedMembership(db, SEED_MEMBER.id, now);
 }

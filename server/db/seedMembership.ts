@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { SEED_MEMBER } from './seed';
 
 const DAY = 24 * 3600;
 
@@ -107,7 +106,7 @@ const NOTICES: [number, string, string, number, string][] = [
   ],
 ];
 
-export function seedMembership(db: Database.Database, nowSec: number): void {
+export function seedMembership(db: Database.Database, memberId: number, nowSec: number): void {
   const card = db.prepare(
     `INSERT INTO equity_cards (id, equity_type_txt, valid_day, market_price_fen, sale_price_fen, discounts_year_price_fen, is_vip_service,
        is_give_point, point_amount, is_free_postage, is_give_coupon, coupon_name, coupon_type, coupon_prize_fen, sort)
@@ -117,7 +116,7 @@ export function seedMembership(db: Database.Database, nowSec: number): void {
 
   const w = SEED_WALLET;
   db.prepare('INSERT INTO wallets (member_id, available_fen, in_transit_fen, invitation_fen, withdrawn_fen) VALUES (?, ?, ?, ?, ?)').run(
-    SEED_MEMBER.id,
+    memberId,
     w.available_fen,
     w.in_transit_fen,
     w.invitation_fen,
@@ -125,13 +124,13 @@ export function seedMembership(db: Database.Database, nowSec: number): void {
   );
   const record = db.prepare('INSERT INTO wallet_records (member_id, content, amount_fen, reasons, created_at) VALUES (?, ?, ?, ?, ?)');
   SEED_RECORDS.forEach(([daysAgo, content, amount, reasons], i) =>
-    record.run(SEED_MEMBER.id, content, amount, reasons, nowSec - daysAgo * DAY + i * 60),
+    record.run(memberId, content, amount, reasons, nowSec - daysAgo * DAY + i * 60),
   );
 
   const member = db.prepare('INSERT INTO members (id, phone, name, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)');
   const reward = db.prepare('INSERT INTO invite_rewards (invitee_id, pay_fen, reward_fen) VALUES (?, ?, ?)');
   for (const [id, phone, daysAgo, pay, rewardFen] of INVITEES) {
-    member.run(id, phone, `茶友${phone.slice(-4)}`, SEED_MEMBER.id, nowSec - daysAgo * DAY);
+    member.run(id, phone, `茶友${phone.slice(-4)}`, memberId, nowSec - daysAgo * DAY);
     reward.run(id, pay, rewardFen);
   }
 

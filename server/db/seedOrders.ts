@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { addressLine } from './addresses';
 import { freightFor, ORDER_STATUS, snStamp, type OrderStatus } from './orderRules';
-import { GOODS, SEED_MEMBER } from './seed';
 
 /** Sizes each product comes in: name and price as a multiple of the list price. */
 const SIZES: [string, number][] = [
@@ -97,12 +96,18 @@ function combinations(dims: [string, [string, number][]][]): { values: string[];
   );
 }
 
-export function seedOrders(db: Database.Database, nowSec: number): void {
+export function seedOrders(db: Database.Database, memberId: number, nowSec: number): void {
   const spec = db.prepare(
     'INSERT INTO goods_specs (id, goods_id, sku_name, sku_values, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const dim = db.prepare('INSERT INTO goods_spec_dims (goods_id, sort, name) VALUES (?, ?, ?)');
-  for (const [goodsId, , , price, , , , , stock] of GOODS) {
+  // The products are in by now; their list price and stock set their specifications'.
+  const products = db.prepare('SELECT id, price_fen, stock FROM goods ORDER BY id').all() as {
+    id: number;
+    price_fen: number;
+    stock: number;
+  }[];
+  for (const { id: goodsId, price_fen: price, stock } of products) {
     const dims = MULTI_DIMENSION[goodsId] ?? [['规格', SIZES]];
     dims.forEach(([name], i) => dim.run(goodsId, i, name));
     if (!MULTI_DIMENSION[goodsId]) {
@@ -129,7 +134,7 @@ export function seedOrders(db: Database.Database, nowSec: number): void {
   db.prepare(
     `INSERT INTO order_addresses (id, member_id, name, phone, region, detail, is_default, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-  ).run(SEED_ADDRESS.id, SEED_MEMBER.id, SEED_ADDRESS.name, SEED_ADDRESS.phone, SEED_ADDRESS.region, SEED_ADDRESS.detail, nowSec, nowSec);
+  ).run(SEED_ADDRESS.id, memberId, SEED_ADDRESS.name, SEED_ADDRESS.phone, SEED_ADDRESS.region, SEED_ADDRESS.detail, nowSec, nowSec);
 
   const order = db.prepare(
     `INSERT INTO orders (order_sn, member_id, status, freight_fen, discount_fen, address_id, address_text, pay_type,
@@ -153,7 +158,7 @@ export function seedOrders(db: Database.Database, nowSec: number): void {
     const address = paid ? addressLine(SEED_ADDRESS) : '';
     const result = order.run(
       sn,
-      SEED_MEMBER.id,
+      memberId,
       status,
       freightFor(goodsFen),
       discount,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Member } from '../context';
-import { statement } from './index';
+import { statement } from './statement';
 
 /** How long a login lasts. */
 export const SESSION_DAYS = 30;

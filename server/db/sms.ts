@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 
 export const SMS_RULES = {
   /** A code is good for 5 minutes after it is sent. */
