@@ -69,14 +69,6 @@ export interface SaleRow {
   surplus_stock: number;
 }
 
-/** The product's place in a slot's sale, if it has one. */
-export function saleOf(db: Database.Database, slotId: number, goodsId: number): SaleRow | undefined {
-  return statement(db, 'SELECT slot_id, price_fen AS rush_fen, surplus_stock FROM rush_items WHERE slot_id = ? AND goods_id = ?').get(
-    slotId,
-    goodsId,
-  ) as SaleRow | undefined;
-}
-
 /**
  * Takes `num` pieces of a product's sale in a slot if that many are left; the
  * check and the decrement are one statement, like the specification stock.

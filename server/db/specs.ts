@@ -32,6 +32,19 @@ export function specsOf(db: Database.Database, goodsId: number): SpecRow[] {
   return statement(db, `SELECT ${SPEC_COLUMNS} FROM goods_specs WHERE goods_id = ? ORDER BY sort, id`).all(goodsId) as SpecRow[];
 }
 
+/**
+ * Each product's price as the shop shows it, in fen: that of its cheapest
+ * combination in stock, or of its cheapest when all are sold out. Lists and
+ * details both read it, so a product never opens at another price than it is
+ * listed at. A product without combinations is not in the map.
+ */
+export function cheapestPrices(db: Database.Database, goodsId?: number): Map<number, number> {
+  const sql = `SELECT goods_id, COALESCE(MIN(CASE WHEN stock > 0 THEN price_fen END), MIN(price_fen)) AS fen FROM goods_specs
+    ${goodsId === undefined ? '' : 'WHERE goods_id = ?'} GROUP BY goods_id`;
+  const rows = (goodsId === undefined ? statement(db, sql).all() : statement(db, sql).all(goodsId)) as { goods_id: number; fen: number }[];
+  return new Map(rows.map((r) => [r.goods_id, r.fen]));
+}
+
 /** The names of a product's dimensions, in order. */
 export function dimensionsOf(db: Database.Database, goodsId: number): string[] {
   return statement(db, 'SELECT name FROM goods_spec_dims WHERE goods_id = ? ORDER BY sort').pluck().all(goodsId) as string[];

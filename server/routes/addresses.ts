@@ -1,16 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../wire';
 import { ADDRESS_LIMITS } from '../../wire/calls';
-import { addressesOf, deleteAddress, ownAddress, preferredAddress, saveAddress, type AddressInput } from '../db/addresses';
+import { addressesOf, deleteAddress, ownAddress, preferredAddress, saveAddress, type AddressInput, type AddressRow } from '../db/addresses';
 import { cleanText, fail, ok, toInt, toText } from '../envelope';
 import { requireMember } from '../plugins/session';
-import { addressRecord } from './orders';
 import { serve } from './serve';
 
 /** Mainland mobile number, the test the address form applies too. */
 const MOBILE = /^1[3-9]\d{9}$/;
 
 const NO_ADDRESS = '收货地址不存在';
+
+export function addressRecord(row: AddressRow) {
+  return {
+    order_address_id: row.id,
+    name: row.name,
+    phone: row.phone,
+    region: row.region,
+    detail: row.detail,
+    is_default: row.is_default,
+  };
+}
 
 /** Checks an address as the form sends it; the stored form, or what is wrong with it. */
 export function readAddress(params: {

@@ -16,7 +16,7 @@ import { realName } from '../db/members';
 import { walletOf, walletRecords, withdraw } from '../db/wallet';
 import { fail, ok, toInt, toText, yuan } from '../envelope';
 import { requireMember } from '../plugins/session';
-import { ownOrigin } from './orders';
+import { ownOrigin } from './links';
 import { serve } from './serve';
 import { dateTime } from './track';
 

@@ -118,6 +118,48 @@ describe('an unpaid order past its time', () => {
     expect(stock()).toBe(before);
   });
 
+  type Listed = { goods_id: number; goods_price: string };
+  type Details = { goods_price: string; sku_list: { _id: number; stock: number }[] };
+  it.each([
+    [
+      'the product details',
+      '/api/shopMall/getShopDetails',
+      { goods_id: 2 },
+      (data: unknown) => {
+        const details = data as Details;
+        return `${details.goods_price} ${details.sku_list.find((s) => s._id === SPEC)!.stock}`;
+      },
+    ],
+    [
+      'the product list',
+      '/api/shopMall/getShopList',
+      { category_id: 1 },
+      (data: unknown) => `${(data as Listed[]).find((p) => p.goods_id === 2)!.goods_price} -`,
+    ],
+  ])('gives its stock back before %s is read, with no order call in between', async (_, path, body, shown) => {
+    open();
+    const member = shopper();
+    // The order holds the last box of the cheapest size, so the product is shown at the next size's price.
+    app.db.prepare('UPDATE goods_specs SET stock = 1 WHERE id = ?').run(SPEC);
+    await buy(member.token);
+    const held = shown((await call(member.token, path, body)).data);
+    expect(held).toMatch(/^188\.00 /);
+
+    clock.ms += TTL;
+    expect(shown((await call(member.token, path, body)).data)).toMatch(/^98\.00 (1|-)$/);
+  });
+
+  it('stays until a call that reads stock or orders: other calls do not sweep', async () => {
+    open();
+    const member = shopper();
+    const orderId = (await buy(member.token)).data.order_id;
+    clock.ms += TTL;
+    expect((await call(member.token, '/index/getBannerList', { type: 1 })).code).toBe(1);
+    expect(statusOf(orderId)).toBe(ORDER_STATUS.UNPAID);
+    await call(member.token, '/api/shopMall/getShopList', { category_id: 1 });
+    expect(statusOf(orderId)).toBe(ORDER_STATUS.CANCELLED);
+  });
+
   it('follows the configured time', async () => {
     open({ orderLimits: { unpaidTtlMs: 5 * MINUTE } });
     const member = shopper();

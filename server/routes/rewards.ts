@@ -33,6 +33,7 @@ import { currentRun, dayOf, signDay, signedDaysOf, signToday } from '../db/signI
 import { fail, ok, toInt, toText, yuan } from '../envelope';
 import { requireMember } from '../plugins/session';
 import { COUPON_TYPE_NAME, couponCard } from './couponText';
+import { expireDueFirst } from './expireDueFirst';
 import { serve } from './serve';
 import { dateTime } from './track';
 
@@ -199,7 +200,8 @@ export async function rewardRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: walletCoupons(db, member.id, state as WalletState, now, page, size).map((c) => walletRecord(c, now)) });
   });
 
-  serve(app, WIRE.getMyValidCouponAPI, { login: true }, (params, request) => {
+  // Reads an order: those whose time to pay is up are cancelled first.
+  serve(app, WIRE.getMyValidCouponAPI, { login: true, preHandler: expireDueFirst(app) }, (params, request) => {
     const member = requireMember(request);
     const orderId = toInt(params.order_id);
     const order = orderId === null ? undefined : ownOrder(db, member.id, orderId);

@@ -1,4 +1,10 @@
-import type { OrderRow } from '../db/orders';
+import type { FastifyInstance } from 'fastify';
+import { WIRE } from '../../wire';
+import { ORDER_STATUS, type OrderRow } from '../db/orders';
+import { fail, ok } from '../envelope';
+import { requireMember } from '../plugins/session';
+import { NO_ORDER, orderOf } from './ownOrders';
+import { serve } from './serve';
 
 export interface TrackNode {
   content: string;
@@ -49,4 +55,27 @@ export function trackOf(order: Pick<OrderRow, 'dispatched_at' | 'completed_at'>,
     });
   }
   return nodes.reverse();
+}
+
+/** The delivery track of one of the member's orders, once it is dispatched. */
+export async function trackRoutes(app: FastifyInstance): Promise<void> {
+  const { db, sandbox } = app;
+
+  serve(app, WIRE.getExpressInfoAPI, { login: true }, (params, request) => {
+    // The path names the order; the query repeats it.
+    const fromPath = (request.params as { order_id?: string }).order_id;
+    const order = orderOf(db, requireMember(request), fromPath ?? params.order_id);
+    if (!order) return fail(NO_ORDER);
+    if (order.dispatched_at === null)
+      return fail(order.status === ORDER_STATUS.CANCELLED ? '订单已取消，暂无物流信息' : '订单尚未发货，暂无物流信息');
+    return ok({
+      order_info: {
+        express_logo: `${sandbox.imageHost}stand-ins/courier-logo.svg`,
+        express_company: order.express_company || COURIER.name,
+        express_no: order.express_no,
+        order_address: order.address_text,
+      },
+      express_info: trackOf(order, Math.floor(sandbox.now() / 1000)),
+    });
+  });
 }

@@ -5,7 +5,7 @@ import { completeEquityPayment, equityOrderById, equityPaymentByToken } from '..
 import { completePayment, paymentByToken, type CompleteResult } from '../db/payments';
 import { onlySameMachine } from '../plugins/cors';
 import { expireDueOrders } from '../plugins/orderExpiry';
-import { EXPIRED_MSG } from '../routes/orders';
+import { EXPIRED_MSG } from '../routes/ownOrders';
 import { dispatchBySn } from './dispatch';
 
 const CHANNELS: Record<string, string> = { alipay: '支付宝', quick: '快捷支付' };
