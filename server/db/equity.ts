@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { statement } from './statement';
-import { snStamp } from './orderRules';
+import { dateDigits } from '../dates';
 
 const DAY = 24 * 3600;
 
@@ -60,7 +60,7 @@ export function cardOnSale(db: Database.Database, id: number): EquityCardRow | u
 
 /** A new order for the card at its current price; every tap on "buy" makes one. */
 export function createEquityOrder(db: Database.Database, memberId: number, card: EquityCardRow, nowSec: number): EquityOrderRow {
-  const orderSn = `VIP${snStamp(nowSec)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  const orderSn = `VIP${dateDigits(nowSec)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
   const result = statement(
     db,
     `INSERT INTO equity_orders (order_sn, member_id, equity_card_id, card_name, amount_fen, valid_day, created_at)

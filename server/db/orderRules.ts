@@ -27,13 +27,6 @@ export function freightFor(goodsFen: number): number {
   return goodsFen >= FREE_FREIGHT_FROM_FEN ? 0 : FREIGHT_FEN;
 }
 
-/** Local date and time as "YYYYMMDDhhmmss", the middle of an order number. */
-export function snStamp(nowSec: number): string {
-  const d = new Date(nowSec * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
-}
-
 /** What one member may hold unpaid, and for how long. */
 export interface OrderLimits {
   /** An unpaid order is cancelled this long after it was created, its stock given back. */

@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { statement } from './statement';
-import { freightFor, ORDER_STATUS, snStamp, type OrderLimits, type OrderStatus } from './orderRules';
+import { dateDigits } from '../dates';
+import { freightFor, ORDER_STATUS, type OrderLimits, type OrderStatus } from './orderRules';
 import { takeSaleStock } from './shop';
 import { returnStock, takeStock, type SpecRow } from './specs';
 
@@ -11,7 +12,6 @@ export {
   freightFor,
   ORDER_LIMITS,
   ORDER_STATUS,
-  snStamp,
   STATUS_TEXT,
   type OrderLimits,
   type OrderStatus,
@@ -56,7 +56,7 @@ export function goodsTotal(lines: LineRow[]): number {
 
 /** Order number: "YX", the date and time of the order, six random digits. */
 export function newOrderSn(nowSec: number): string {
-  return `YX${snStamp(nowSec)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  return `YX${dateDigits(nowSec)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
 const ORDER_COLUMNS = `id, order_sn, member_id, status, freight_fen, discount_fen, coupon_code, remark, address_id, address_text,

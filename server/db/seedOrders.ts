@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { addressLine } from './addresses';
-import { freightFor, ORDER_STATUS, snStamp, type OrderStatus } from './orderRules';
+import { dateDigits } from '../dates';
+import { freightFor, ORDER_STATUS, type OrderStatus } from './orderRules';
 
 /** Sizes each product comes in: name and price as a multiple of the list price. */
 const SIZES: [string, number][] = [
@@ -149,7 +150,7 @@ export function seedOrders(db: Database.Database, memberId: number, nowSec: numb
 
   SEED_ORDERS.forEach(([status, hoursAgo, goodsId, size, num, discount, second], i) => {
     const created = Math.round(nowSec - hoursAgo * 3600);
-    const sn = `YX${snStamp(created)}${String(900_001 + i)}`;
+    const sn = `YX${dateDigits(created)}${String(900_001 + i)}`;
     const paid = status === ORDER_STATUS.UNPAID || status === ORDER_STATUS.CANCELLED ? null : created + 120;
     const dispatched = status === ORDER_STATUS.DISPATCHED || status === ORDER_STATUS.COMPLETED ? created + 3 * 3600 : null;
     const completed = status === ORDER_STATUS.COMPLETED ? created + 72 * 3600 : null;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { dayBefore, dayOf, signPointsTenths } from './signIn';
+import { dayOf } from '../dates';
+import { dayBefore, signPointsTenths } from './signIn';
 import { changePoints } from './points';
 
 const DAY = 86_400;

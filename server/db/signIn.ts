@@ -1,13 +1,7 @@
 import type Database from 'better-sqlite3';
+import { dayOf } from '../dates';
 import { statement } from './statement';
 import { changePoints } from './points';
-
-/** The local calendar day of a time, "YYYY-MM-DD". */
-export function dayOf(sec: number): string {
-  const d = new Date(sec * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** The local calendar day before `day`. */
 export function dayBefore(day: string): string {

@@ -1,5 +1,5 @@
 /** How a coupon reads on its card: amount or rate, threshold, type label, validity. */
-import { dateTime } from './track';
+import { dateTime } from '../dates';
 
 /** Labels of the coupon types, drawn in brackets on the card. */
 export const COUPON_TYPE_NAME: Record<number, string> = {

@@ -4,7 +4,7 @@ import { WIRE, type CallName } from '../../wire';
 import { SEED_MEMBER } from '../db/seed';
 import { loginToken, testApp } from '../testing/fixtures';
 import { callAs, newMember } from '../testing/shopper';
-import { dateTime } from './track';
+import { dateTime } from '../dates';
 
 const NOW_MS = Date.now();
 const NOW = Math.floor(NOW_MS / 1000);

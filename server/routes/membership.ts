@@ -14,11 +14,11 @@ import {
 import { inviteTotals, invitees } from '../db/invitations';
 import { realName } from '../db/members';
 import { walletOf, walletRecords, withdraw } from '../db/wallet';
+import { dateTime, dayOf } from '../dates';
 import { fail, ok, toInt, toText, yuan } from '../envelope';
 import { requireMember } from '../plugins/session';
 import { ownOrigin } from './links';
 import { serve } from './serve';
-import { dateTime } from './track';
 
 /** Pay types of an equity order, by channel. */
 export const EQUITY_PAY_TYPE = { WECHAT: 2, ALIPAY: 1, QUICK: 3 } as const;
@@ -48,7 +48,6 @@ export function amountFen(value: unknown): number | null {
 }
 
 /** "2025-06-01": the day part of a time. */
-const dateOf = (sec: number) => dateTime(sec).slice(0, 10);
 
 /** Money as the wallet shows it, sign included: "+12.80", "-100.00". */
 const signedYuan = (fen: number) => (fen < 0 ? `-${yuan(-fen)}` : `+${yuan(fen)}`);
@@ -113,7 +112,7 @@ export async function membershipRoutes(app: FastifyInstance): Promise<void> {
         .map((card) => ({ point_amount: card.point_amount, coupon_prize: card.coupon_prize_fen / 100 })),
       equity_member: {
         is_equity_vip: isVip(db, member.id, nowSec()) ? 1 : 0,
-        equity_end_time: end === null ? '' : dateOf(end),
+        equity_end_time: end === null ? '' : dayOf(end),
       },
     });
   });

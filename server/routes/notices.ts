@@ -4,7 +4,7 @@ import { pictureUrl } from '../context';
 import { noticeContent, noticePage } from '../db/notices';
 import { fail, ok, toInt } from '../envelope';
 import { serve } from './serve';
-import { dateTime } from './track';
+import { dateTime } from '../dates';
 
 const MAX_PAGE_SIZE = 50;
 

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../wire';
 import { pictureUrl } from '../context';
 import { cancelOrder, goodsTotal, linesOf, listOrders, moveOrder, ORDER_STATUS, STATUS_TEXT } from '../db/orders';
+import { dateTime } from '../dates';
 import { fail, ok, toText, yuan } from '../envelope';
 import { requireMember } from '../plugins/session';
 import { NO_ORDER, orderOf, refusal, STATE_CHANGED } from './ownOrders';
 import { serve } from './serve';
-import { dateTime } from './track';
 
 /** The member's orders by state, and the moves the list offers: cancel an unpaid one, confirm receipt. */
 export async function orderListRoutes(app: FastifyInstance): Promise<void> {

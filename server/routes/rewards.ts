@@ -29,13 +29,13 @@ import {
 } from '../db/luckRules';
 import { goodsTotal, linesOf, ownOrder } from '../db/orders';
 import { balanceTenths, pointsOf, pointsRecords, signedPoints } from '../db/points';
-import { currentRun, dayOf, signDay, signedDaysOf, signToday } from '../db/signIn';
+import { currentRun, signDay, signedDaysOf, signToday } from '../db/signIn';
+import { dateTime, dayOf } from '../dates';
 import { fail, ok, toInt, toText, yuan } from '../envelope';
 import { requireMember } from '../plugins/session';
 import { COUPON_TYPE_NAME, couponCard } from './couponText';
 import { expireDueFirst } from './expireDueFirst';
 import { serve } from './serve';
-import { dateTime } from './track';
 
 /** Page sizes above this are cut down to it. */
 const MAX_PAGE = 50;

@@ -4,6 +4,7 @@ import { WIRE, type ProductSummary as ProductSchema } from '../../wire';
 import { pictureUrl, type Sandbox } from '../context';
 import { bestSellers, categories, goods, rushItems, rushSlots, type GoodsRow, type RushRow } from '../db/shop';
 import { dimensionsOf, goodsDetail, specsOf, specValues } from '../db/specs';
+import { dateDigits } from '../dates';
 import { fail, ok, toInt, toText, yuan } from '../envelope';
 import { featuredSlot, salePriceFen } from './flashSale';
 import { pricing, type Pricing } from './prices';
@@ -35,11 +36,6 @@ function rushProduct(sandbox: Sandbox, prices: Pricing, row: RushRow): ProductSu
     total_stock: row.total_stock,
     surplus_stock: row.surplus_stock,
   };
-}
-
-function dayKey(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 }
 
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
@@ -78,7 +74,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     return ok(
       rushSlots(db).map((slot) => ({
         date: slot.start_hm,
-        data2: dayKey(now) + slot.start_hm.replace(':', ''),
+        data2: dateDigits(now / 1000).slice(0, 8) + slot.start_hm.replace(':', ''),
         list: rushItems(db, slot.id).map((row) => rushProduct(sandbox, prices, row)),
       })),
     );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../wire';
 import { ORDER_STATUS, type OrderRow } from '../db/orders';
+import { dateTime } from '../dates';
 import { fail, ok } from '../envelope';
 import { requireMember } from '../plugins/session';
 import { NO_ORDER, orderOf } from './ownOrders';
@@ -16,13 +17,6 @@ export interface TrackNode {
 export const COURIER = { name: '青岚快递', serviceLine: '400-820-6688' } as const;
 
 const HOUR = 3600;
-
-/** Local date-time text "YYYY-MM-DD hh:mm:ss". */
-export function dateTime(sec: number): string {
-  const d = new Date(sec * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 /** The steps of a parcel from the warehouse in Foshan to a Guangzhou door, timed from the dispatch. */
 const STEPS: [offsetSec: number, content: string, main?: boolean][] = [

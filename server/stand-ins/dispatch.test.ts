@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { SEED_MEMBER } from '../db/seed';
-import { dateTime } from '../routes/track';
+import { dateTime } from '../dates';
 import { testApp } from '../testing/fixtures';
 import { dispatchCommand } from './dispatch';
 
