@@ -18,6 +18,7 @@ import { installUpdatePackage } from './plugins/updatePackage';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { contentRoutes } from './routes/content';
+import { healthRoute } from './routes/health';
 import { membershipRoutes } from './routes/membership';
 import { noticeRoutes } from './routes/notices';
 import { orderRoutes } from './routes/orders';
@@ -117,6 +118,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installUpdatePackage(app);
   installCaptchaStandIn(app);
   installPageStandIns(app);
+  app.register(healthRoute);
   app.register(sandboxSmsRoute);
   installClient(app, opts.staticDir);
   app.register(payStandIn);
