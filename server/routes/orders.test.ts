@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE, type CallName } from '../../wire';
 import { createOrder, moveOrder, ORDER_STATUS, type OrderStatus } from '../db/orders';
 import type { SpecRow } from '../db/specs';
+import { dateTime } from '../dates';
 import { specId } from '../db/seedOrders';
 import { loginToken, testApp } from '../testing/fixtures';
 import { callAs, newMember } from '../testing/shopper';
@@ -454,6 +455,23 @@ describe('the delivery track', () => {
     expect(text).toMatch(/1[3-9]\d{9}/);
     expect(text).toMatch(/0\d{2,3}-\d{7,8}/);
     expect(text).toMatch(/400-\d{3}-\d{4}/);
+  });
+
+  it('dates no step before the order was made and paid, even when sent off the moment it was paid', async () => {
+    const orderId = await buy();
+    const cashier = (await pay(orderId)).data.payment!;
+    expect((await confirmOnCashier(cashier)).statusCode).toBeLessThan(400);
+    const { order_sn, created_at, paid_at } = app.db
+      .prepare('SELECT order_sn, created_at, paid_at FROM orders WHERE id = ?')
+      .get(orderId) as {
+      order_sn: string;
+      created_at: number;
+      paid_at: number;
+    };
+    expect((await app.inject({ method: 'POST', url: `/sandbox/orders/${order_sn}/dispatch` })).json()).toMatchObject({ code: 1 });
+    const times = (await call('getExpressInfoAPI', { order_id: orderId })).data.express_info!.map((n) => n.time);
+    expect(times.length).toBeGreaterThanOrEqual(3);
+    expect(times.filter((t) => t < dateTime(Math.max(created_at, paid_at)))).toEqual([]);
   });
 
   it('ends with the signature once receipt is confirmed', async () => {

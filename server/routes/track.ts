@@ -29,16 +29,27 @@ const STEPS: [offsetSec: number, content: string, main?: boolean][] = [
   [22 * HOUR, '【广州市】快件派送中，派送员 李师傅 13719640528，请保持电话畅通', true],
 ];
 
+/** Steps the warehouse takes before the courier collects: they fall between payment and dispatch. */
+const BEFORE_DISPATCH = STEPS.filter(([offset]) => offset < 0).length;
+
 /**
  * The delivery track of a dispatched or completed order, newest first: the
  * steps reached by now, and the signature once the member confirmed receipt.
+ * The warehouse's steps come an hour and half an hour before the dispatch
+ * when the order waited that long after payment, else evenly over the wait,
+ * so no step is dated before the order was paid.
  */
-export function trackOf(order: Pick<OrderRow, 'dispatched_at' | 'completed_at'>, nowSec: number): TrackNode[] {
+export function trackOf(order: Pick<OrderRow, 'paid_at' | 'dispatched_at' | 'completed_at'>, nowSec: number): TrackNode[] {
   if (order.dispatched_at === null) return [];
   const dispatched = order.dispatched_at;
+  const paid = Math.min(order.paid_at ?? dispatched, dispatched);
+  const timeOf = (offset: number, i: number) =>
+    offset >= 0
+      ? dispatched + offset
+      : Math.max(dispatched + offset, paid + Math.round(((i + 1) * (dispatched - paid)) / (BEFORE_DISPATCH + 1)));
   // The pick-up is always shown, even when the clock reads a moment before it.
   const until = Math.max(order.completed_at ?? nowSec, dispatched);
-  const nodes: TrackNode[] = STEPS.map(([offset, content, main]) => ({ at: dispatched + offset, content, main }))
+  const nodes: TrackNode[] = STEPS.map(([offset, content, main], i) => ({ at: timeOf(offset, i), content, main }))
     .filter((step) => step.at <= until)
     .map((step) => ({ content: step.content, time: dateTime(step.at), ...(step.main ? { isMainNode: true } : {}) }));
   if (order.completed_at !== null) {
