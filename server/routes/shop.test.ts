@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { GOODS } from '../db/seed';
+import { specId } from '../db/seedOrders';
 import type { Envelope } from '../envelope';
 import { IMAGE_HOST, testApp, type Data, type Extras } from '../testing/fixtures';
 import { signedCall } from '../testing/signedInject';
@@ -95,5 +97,61 @@ describe('shop', () => {
     }
     expect(products).toContainEqual(expect.objectContaining({ total_stock: 0, surplus_stock: 0 }));
     expect(products).toContainEqual(expect.objectContaining({ total_stock: 30, surplus_stock: 20 }));
+  });
+});
+
+describe('a product costs the same in the lists and on its details', () => {
+  type Details = Data<'getShopDetailsAPI'>;
+  const listed = async (app: FastifyInstance) => {
+    const reply = (await signedCall(app, { path: '/api/shopMall/getShopList', body: {}, nowMs: NOW })) as ShopList;
+    const prices = new Map(reply.data.map((p) => [p.goods_id, p.goods_price]));
+    for (const p of reply.top_list) expect(p.goods_price, `best seller ${p.goods_id}`).toBe(prices.get(p.goods_id));
+    return prices;
+  };
+  const details = (app: FastifyInstance, goods_id: number | string) =>
+    signedCall<Details>(app, { path: '/api/shopMall/getShopDetails', body: { goods_id }, nowMs: NOW }).then((r) => r.data);
+  const cheapestInStock = (d: Details) =>
+    Math.min(...(d.sku_list ?? []).filter((s) => Number(s.stock) > 0).map((s) => Number(s.price))).toFixed(2);
+
+  it('for every product: the price of its cheapest combination in stock', async () => {
+    const app = testApp({ now: () => NOW });
+    try {
+      const prices = await listed(app);
+      expect(prices.size).toBe(GOODS.length);
+      for (const [id, price] of prices) {
+        const d = await details(app, id);
+        expect([id, d.goods_price, price]).toEqual([id, cheapestInStock(d), cheapestInStock(d)]);
+      }
+      // Its list price is the 特级 box's; the 一级 box costs less, and the lists show that one too.
+      expect(prices.get(12)).toBe('128.00');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['its cheapest size sold out', [[specId(2, 0), 0]], '188.00'],
+    ['every size sold out', [0, 1, 2].map((size) => [specId(2, size), 0]), '98.00'],
+  ])('with %s', async (_, stock, price) => {
+    const app = testApp({ now: () => NOW });
+    try {
+      for (const [id, left] of stock) app.db.prepare('UPDATE goods_specs SET stock = ? WHERE id = ?').run(left, id);
+      expect([(await listed(app)).get(2), (await details(app, 2)).goods_price]).toEqual([price, price]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['in a running flash sale, at the sale price', 1, '99.00'],
+    ['whose running sale is sold out, at the regular price', 15, '118.00'],
+    ['in no running sale', 2, '98.00'],
+  ])('for a product %s', async (_, goodsId, price) => {
+    const app = testApp({ now: () => NOW, flashSales: true });
+    try {
+      expect([(await listed(app)).get(goodsId), (await details(app, goodsId)).goods_price]).toEqual([price, price]);
+    } finally {
+      await app.close();
+    }
   });
 });
