@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { statement } from './statement';
 import { dateDigits } from '../dates';
 import { freightFor, ORDER_STATUS, type OrderLimits, type OrderStatus } from './orderRules';
-import { takeSaleStock } from './shop';
+import { returnSaleStock, takeSaleStock } from './shop';
 import { returnStock, takeStock, type SpecRow } from './specs';
 
 export {
@@ -48,6 +48,8 @@ export interface LineRow {
   image: string;
   price_fen: number;
   num: number;
+  /** The flash-sale slot the line was bought in, whose sale stock it took; null outside a sale. */
+  sale_slot_id: number | null;
 }
 
 export function goodsTotal(lines: LineRow[]): number {
@@ -78,7 +80,7 @@ export function orderBySn(db: Database.Database, orderSn: string): OrderRow | un
 export function linesOf(db: Database.Database, orderId: number): LineRow[] {
   return statement(
     db,
-    'SELECT order_id, goods_id, spec_id, goods_name, sku_name, image, price_fen, num FROM order_lines WHERE order_id = ? ORDER BY id',
+    'SELECT order_id, goods_id, spec_id, goods_name, sku_name, image, price_fen, num, sale_slot_id FROM order_lines WHERE order_id = ? ORDER BY id',
   ).all(orderId) as LineRow[];
 }
 
@@ -161,9 +163,19 @@ export function createOrder(
     const id = Number(result.lastInsertRowid);
     statement(
       db,
-      `INSERT INTO order_lines (order_id, goods_id, spec_id, goods_name, sku_name, image, price_fen, num)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, order.spec.goods_id, order.spec.id, order.goodsName, order.spec.sku_name, order.image, priceFen, order.num);
+      `INSERT INTO order_lines (order_id, goods_id, spec_id, goods_name, sku_name, image, price_fen, num, sale_slot_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      order.spec.goods_id,
+      order.spec.id,
+      order.goodsName,
+      order.spec.sku_name,
+      order.image,
+      priceFen,
+      order.num,
+      order.sale?.slotId ?? null,
+    );
     return { id, order_sn: orderSn };
   });
   try {
@@ -195,14 +207,18 @@ export function moveOrder(db: Database.Database, orderId: number, from: OrderSta
 }
 
 /**
- * Cancels an unpaid order, gives its stock back and voids its open payment,
+ * Cancels an unpaid order, gives its stock back (the specification's, and the
+ * flash sale's for a line bought in one) and voids its open payment,
  * all at once; `expired` marks a cancel for running out of time. The state
  * move is guarded, so an order is cancelled (and its stock returned) once.
  */
 export function cancelOrder(db: Database.Database, orderId: number, nowSec: number, expired = false): boolean {
   return db.transaction(() => {
     if (!moveOrder(db, orderId, ORDER_STATUS.UNPAID, ORDER_STATUS.CANCELLED, nowSec)) return false;
-    for (const line of linesOf(db, orderId)) returnStock(db, line.spec_id, line.num);
+    for (const line of linesOf(db, orderId)) {
+      returnStock(db, line.spec_id, line.num);
+      if (line.sale_slot_id !== null) returnSaleStock(db, line.sale_slot_id, line.goods_id, line.num);
+    }
     statement(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'open'").run(orderId);
     if (expired) statement(db, 'UPDATE orders SET expired_at = ? WHERE id = ?').run(nowSec, orderId);
     return true;

@@ -97,7 +97,9 @@ CREATE TABLE order_lines (
   sku_name   TEXT NOT NULL,
   image      TEXT NOT NULL,
   price_fen  INTEGER NOT NULL,
-  num        INTEGER NOT NULL CHECK (num > 0)
+  num        INTEGER NOT NULL CHECK (num > 0),
+  -- The flash-sale slot whose sale stock the line took, if it was bought in one.
+  sale_slot_id INTEGER REFERENCES rush_slots(id)
 );
 CREATE INDEX order_lines_order ON order_lines(order_id);
 

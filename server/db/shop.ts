@@ -83,3 +83,8 @@ export function takeSaleStock(db: Database.Database, slotId: number, goodsId: nu
     ).changes === 1
   );
 }
+
+/** Gives pieces of a cancelled order back to the sale they were taken from. */
+export function returnSaleStock(db: Database.Database, slotId: number, goodsId: number, num: number): void {
+  statement(db, 'UPDATE rush_items SET surplus_stock = surplus_stock + ? WHERE slot_id = ? AND goods_id = ?').run(num, slotId, goodsId);
+}

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE, type CallName } from '../../wire';
-import { createOrder, moveOrder, ORDER_STATUS, type OrderStatus } from '../db/orders';
+import { createOrder, expireUnpaidOrders, moveOrder, ORDER_STATUS, type OrderStatus } from '../db/orders';
 import type { SpecRow } from '../db/specs';
 import { dateTime } from '../dates';
 import { specId } from '../db/seedOrders';
@@ -19,7 +19,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const call = <K extends CallName>(name: K, params: Record<string, unknown> = {}, as = token) => callAs(app, as, name, params);
-const stockOf = (spec: number) => app.db.prepare('SELECT stock FROM goods_specs WHERE id = ?').pluck().get(spec) as number;
+const stockOf = (spec: number) => stockIn(app, spec);
+const stockIn = (on: typeof app, spec: number) => on.db.prepare('SELECT stock FROM goods_specs WHERE id = ?').pluck().get(spec) as number;
 const setStock = (spec: number, stock: number) => app.db.prepare('UPDATE goods_specs SET stock = ? WHERE id = ?').run(stock, spec);
 const statusOf = (orderId: unknown) => app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as number;
 
@@ -536,5 +537,27 @@ describe('a product bought while its flash-sale slot runs', () => {
     });
     saleApp.db.prepare('UPDATE rush_items SET surplus_stock = 0 WHERE slot_id = 1 AND goods_id = 2').run();
     expect((await sold('getShopDetailsAPI', { goods_id: 2 })).data.goods_price).toBe('98.00');
+  });
+
+  it.each([
+    ['cancelled by the member', (orderId: unknown) => sold('cancelOrderAPI', { order_id: orderId })],
+    [
+      'expired unpaid',
+      () => expireUnpaidOrders(saleApp.db, Date.now() + saleApp.sandbox.orderLimits.unpaidTtlMs, saleApp.sandbox.orderLimits.unpaidTtlMs),
+    ],
+  ])("gives the sale its pieces back, with the specification's, when %s", async (_, end) => {
+    // No earlier unpaid order is left to run out along with this one.
+    saleApp.db.prepare('UPDATE orders SET status = 3 WHERE status = 1').run();
+    saleApp.db.prepare('UPDATE rush_items SET surplus_stock = 12 WHERE slot_id = 1 AND goods_id = 2').run();
+    const specBefore = stockIn(saleApp, specId(2, 0));
+    const created = await sold('createShopOrderAPI', { goods_id: 2, num: 3, spec_id: specId(2, 0), pay_type: 13 });
+    expect(created.code, created.msg).toBe(1);
+    expect([(await listed()).surplus_stock, stockIn(saleApp, specId(2, 0))]).toEqual([9, specBefore - 3]);
+    await end(created.data.order_id);
+    expect(saleApp.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(created.data.order_id)).toBe(ORDER_STATUS.CANCELLED);
+    expect([(await listed()).surplus_stock, stockIn(saleApp, specId(2, 0))]).toEqual([12, specBefore]);
+    // A second cancel gives nothing back again.
+    await sold('cancelOrderAPI', { order_id: created.data.order_id });
+    expect((await listed()).surplus_stock).toBe(12);
   });
 });
