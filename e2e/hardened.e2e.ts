@@ -49,6 +49,20 @@ test('the home screen renders under the security policy without a violation', as
   await page.context().close();
 });
 
+test('the page headers name only features the browser knows: no warning on load', async () => {
+  const page = await newPhonePage(browser, 'ios');
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/Permissions-Policy|Feature-Policy/i.test(message.text())) warnings.push(message.text());
+  });
+  const response = await page.goto(`${E2E_ORIGIN}/#/pages/home/home`);
+  assert.match(response?.headers()['permissions-policy'] ?? '', /camera=\(\)/);
+  await waitForRoute(page, '/pages/home/home');
+  await page.getByText('我的', { exact: true }).waitFor();
+  assert.deepEqual(warnings, []);
+  await page.context().close();
+});
+
 test('on Android the offered update downloads from the sandbox and shows its progress', async () => {
   const page = await newPhonePage(browser, 'android');
   const violations = await watchPolicy(page);

@@ -130,9 +130,7 @@ function policySource(addresses: ClientAddresses, staticDir: string | undefined)
  */
 export const PERMISSIONS_POLICY = [
   'accelerometer',
-  'ambient-light-sensor',
   'autoplay',
-  'bluetooth',
   'browsing-topics',
   'camera',
   'display-capture',
