@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { statement } from './statement';
 import { dateDigits } from '../dates';
+import { statement } from './statement';
 
 const DAY = 24 * 3600;
 

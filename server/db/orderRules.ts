@@ -1,4 +1,4 @@
-/** Rules of an order that need no database: its states, freight and number. */
+/** Rules of an order that need no database: its states, freight and how much a member may hold unpaid. */
 
 /** Order states; the order list's tabs 1 to 5 hold the orders of the state with the same number. */
 export const ORDER_STATUS = {

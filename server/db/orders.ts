@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { statement } from './statement';
 import { dateDigits } from '../dates';
+import { statement } from './statement';
 import { freightFor, ORDER_STATUS, type OrderLimits, type OrderStatus } from './orderRules';
 import { returnSaleStock, takeSaleStock } from './shop';
 import { returnStock, takeStock, type SpecRow } from './specs';

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { addressLine } from './addresses';
 import { dateDigits } from '../dates';
+import { addressLine } from './addresses';
 import { freightFor, ORDER_STATUS, type OrderStatus } from './orderRules';
 
 /** Sizes each product comes in: name and price as a multiple of the list price. */
