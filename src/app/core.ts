@@ -7,7 +7,8 @@ import { createScreenDraft } from '../core/drafts';
 import { createLoginGuard } from '../core/guard';
 import { createLastSeen, watchLogin, type LastSeen } from '../core/lastSeen';
 import { createNavigator, type Navigator } from '../core/navigator';
-import { createKeptRequest, createRequest, type RequestFn } from '../core/request';
+import { createKeptRequest } from '../core/keptReplies';
+import { createRequest, type RequestFn } from '../core/request';
 import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES, TAB_BAR, toRouteUrl, type RouteRecord } from '../core/routes';
 import type { SavedPage } from '../core/savedStack';
 import type { ScreenFactory } from '../core/screen';
@@ -69,7 +70,6 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     exitApp: () => platform.exitApp(),
     makeContext: (route, timers, n, key) => ({
       route: route.path,
-      request,
       call,
       keptCall,
       tip,

@@ -3,8 +3,7 @@ import { CALLS, type CallName, type CallRoute } from '../../wire/calls';
 import { createMemoryPlatform } from '../platform/memory';
 import { TransportError } from '../platform/types';
 import { createTestApp, fail, ok } from '../testing/harness';
-import { replyKey } from './keptKey';
-import { createLastSeen, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, keptKey, watchLogin, type CallSent } from './lastSeen';
+import { createLastSeen, isKeptCall, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, replyKey, watchLogin, type CallSent } from './lastSeen';
 import type { Screen } from './screen';
 import { KEYS } from './storage';
 
@@ -17,24 +16,24 @@ const details = (goods_id: number): CallSent => ({ method: 'POST', path: '/api/s
 
 describe('kept-reply keys', () => {
   it('name the call by method, path and parameters, whatever their order; headers take no part', () => {
-    const one = keptKey({ method: 'POST', path: '/member/notice2', params: { page: 1, limit: 6 } });
-    expect(one).toBe(keptKey({ method: 'POST', path: '/member/notice2', params: { limit: 6, page: 1 } }));
-    expect(one).not.toBe(keptKey({ method: 'POST', path: '/member/notice2', params: { limit: 6, page: 2 } }));
-    expect(keptKey(details(7))).not.toBe(keptKey(details(8)));
+    const one = replyKey({ method: 'POST', path: '/member/notice2', params: { page: 1, limit: 6 } });
+    expect(one).toBe(replyKey({ method: 'POST', path: '/member/notice2', params: { limit: 6, page: 1 } }));
+    expect(one).not.toBe(replyKey({ method: 'POST', path: '/member/notice2', params: { limit: 6, page: 2 } }));
+    expect(replyKey(details(7))).not.toBe(replyKey(details(8)));
     // A left-out field and one given as undefined are the same call.
-    expect(keptKey({ ...banners, params: { type: 1, extra: undefined } })).toBe(keptKey(banners));
+    expect(replyKey({ ...banners, params: { type: 1, extra: undefined } })).toBe(replyKey(banners));
   });
 
   it('exist for the browse calls only', () => {
     const all = Object.keys(CALLS) as CallName[];
-    const kept = all.filter((name) => keptKey({ method: CALLS[name].method, path: CALLS[name].path, params: {} }));
+    const kept = all.filter((name) => isKeptCall({ method: CALLS[name].method, path: CALLS[name].path, params: {} }));
     expect(kept.sort()).toEqual([...KEPT_CALLS].sort());
     // The same path by another method is another call.
-    expect(keptKey({ ...banners, method: 'GET' })).toBeUndefined();
+    expect(isKeptCall({ ...banners, method: 'GET' })).toBe(false);
   });
 
-  it('are the same when the caller knows its call is kept and skips the table (the early banner call)', () => {
-    expect(replyKey(banners)).toBe(keptKey(banners));
+  it('serve the early banner call, which skips the table of calls and keys its reply at once', () => {
+    expect(isKeptCall(banners)).toBe(true);
   });
 });
 

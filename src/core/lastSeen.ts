@@ -1,11 +1,11 @@
 import { readonly, ref, type Ref } from 'vue';
 import type { Platform } from '../platform/types';
-import { KEPT_REPLY_MAX_AGE_MS, keptKey, type CallSent } from './keptKey';
+import { isKeptCall, KEPT_REPLY_MAX_AGE_MS, replyKey, type CallSent } from './keptKey';
 import { sha256Hex } from './sign';
 import { KEYS, type AppStorage } from './storage';
 import type { ResponseEnvelope } from './types';
 
-export { KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, keptKey, type CallSent } from './keptKey';
+export { isKeptCall, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, replyKey, type CallSent } from './keptKey';
 
 /** The shell's notice while screens show kept replies. */
 export const OFFLINE_NOTICE_TEXT = '网络不可用，显示的是上次加载的内容';
@@ -58,8 +58,8 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
   const offline = ref(false);
   let fromKept: CallSent | undefined;
   async function peek(call: CallSent, token: string): Promise<ResponseEnvelope | undefined> {
-    const key = keptKey(call);
-    if (!key) return undefined;
+    if (!isKeptCall(call)) return undefined;
+    const key = replyKey(call);
     let kept: unknown;
     try {
       kept = await store.get(key);
@@ -81,8 +81,8 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
       return kept;
     },
     async keep(call, token, envelope) {
-      const key = keptKey(call);
-      if (!key || envelope.code !== 1) return;
+      if (!isKeptCall(call) || envelope.code !== 1) return;
+      const key = replyKey(call);
       const record: KeptReply = { owner: ownerOf(token), savedAt: now(), envelope };
       try {
         await store.set(key, record);
