@@ -93,6 +93,8 @@ export interface NavigatorDeps {
   onError?: (err: unknown) => void;
   /** Names new pages; unique within a browser tab's session. */
   newKey?: () => string;
+  /** Told the whole stack once each navigation has run (never a stack half-way through one). */
+  onSettled?: (pages: SavedPage[]) => void;
 }
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
@@ -111,7 +113,14 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   let queue: Promise<unknown> = Promise.resolve();
   /** Runs navigations one after another so their lifecycle events never interleave. */
   function enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = queue.then(job, job);
+    const settled = async () => {
+      try {
+        return await job();
+      } finally {
+        deps.onSettled?.(nav.saved());
+      }
+    };
+    const run = queue.then(settled, settled);
     queue = run.catch(() => undefined);
     return run;
   }

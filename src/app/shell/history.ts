@@ -37,8 +37,6 @@ export interface HistoryBridgeOptions {
   onBack?: () => boolean;
   /** The tab's session storage, where the stack is mirrored. */
   session?: KeyValueStorage;
-  /** Called with the pages of the stack after each navigation (drafts of other pages are dropped). */
-  onStack?: (pages: SavedPage[]) => void;
   win?: Window;
 }
 
@@ -53,10 +51,7 @@ export function createHistoryBridge(nav: Navigator, opts: HistoryBridgeOptions =
   };
 
   const moves = createHistoryMoves(win, at);
-  const sync = createHistorySync(nav, win, at, moves, (pages) => {
-    writeMirror(opts.session, pages);
-    opts.onStack?.(pages);
-  });
+  const sync = createHistorySync(nav, win, at, moves, (pages) => writeMirror(opts.session, pages));
   const exit = createHistoryExit(nav, win, at, moves, serial);
   const pressed = createHistoryButtons({ nav, at, moves, onBack: opts.onBack, exit });
   const typed = createTypedAddress(nav, win, at);

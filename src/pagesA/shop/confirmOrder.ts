@@ -144,7 +144,7 @@ export default function createConfirmOrder(ctx: ScreenContext) {
   });
 
   // The remark and the channel survive a reload of this screen.
-  ctx.draft.keep(state, ['remarks', 'current']);
+  ctx.draft.keep(state);
 
   return {
     state,
