@@ -57,6 +57,10 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
   const store = platform.lastSeen;
   const offline = ref(false);
   let fromKept: CallSent | undefined;
+  /** Counts the forgets, so a keep begun before one never outlives it. */
+  let forgets = 0;
+  /** Keeps still being written to the device. */
+  const writing = new Set<Promise<void>>();
   async function peek(call: CallSent, token: string): Promise<ResponseEnvelope | undefined> {
     if (!isKeptCall(call)) return undefined;
     const key = replyKey(call);
@@ -84,11 +88,12 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
       if (!isKeptCall(call) || envelope.code !== 1) return;
       const key = replyKey(call);
       const record: KeptReply = { owner: ownerOf(token), savedAt: now(), envelope };
-      try {
-        await store.set(key, record);
-      } catch {
+      const write = store.set(key, record).catch(() => {
         // Not kept this time: a later good reply tries again.
-      }
+      });
+      writing.add(write);
+      await write;
+      writing.delete(write);
     },
     answered() {
       offline.value = false;
@@ -97,6 +102,11 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
     lastAnsweredFromKept: () => fromKept,
     async forget() {
       fromKept = undefined;
+      // A keep still being written when the login ends is cleared with the rest: the clear
+      // waits for it, so it can never land after the clear and outlive the login.
+      const mine = ++forgets;
+      await Promise.all([...writing]);
+      if (mine !== forgets) return;
       await Promise.all([store.clear().catch(() => undefined), platform.forgetPictures().catch(() => undefined)]);
     },
   };
