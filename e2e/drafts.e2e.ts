@@ -24,15 +24,16 @@ const FORMS: Form[] = [
   {
     name: 'registration',
     route: '/pages/login/register',
-    kept: { 请输入手机号: '13912340000', 请输入验证码: '123456' },
-    secret: { 请输入密码: 'tea-secret-1', 请再次输入密码: 'tea-secret-1' },
+    kept: { 请输入手机号: '13912340000', '请输入邀请码(选填)': '8866' },
+    // An SMS code is as secret as a password for its minutes.
+    secret: { 请输入验证码: '123456', 请输入密码: 'tea-secret-1', 请再次输入密码: 'tea-secret-1' },
   },
   {
     name: 'address editor',
     route: '/pagesC/personal/addaddress',
     kept: { 请填写收货人姓名: '林小茶', 填写收货人手机号码: '13912345678', '如道路、门牌号、小区等': '茶山路88号' },
   },
-  { name: 'cancellation code', route: '/pagesC/personal/cancellation?phone=13800138000', kept: { 请输入验证码: '654321' } },
+  { name: 'cancellation code', route: '/pagesC/personal/cancellation?phone=13800138000', kept: {}, secret: { 请输入验证码: '654321' } },
   { name: 'real name', route: '/pagesC/personal/check', kept: { 请输入您的姓名: '林小茶', 请输入证件号码: '11010119900307451X' } },
   {
     name: 'nickname popup',
@@ -41,7 +42,7 @@ const FORMS: Form[] = [
     close: (page) => page.getByRole('button', { name: '取消' }).filter({ visible: true }).first().click(),
     kept: { 请输入昵称: '茶友小林' },
   },
-  { name: 'login', route: '/pages/login/login', kept: {}, secret: { 请输入密码: 'tea-secret-2' } },
+  { name: 'login', route: '/pages/login/login', kept: { 请输入手机号: '13912340002' }, secret: { 请输入密码: 'tea-secret-2' } },
 ];
 
 for (const form of FORMS) {
@@ -62,7 +63,7 @@ for (const form of FORMS) {
       assert.equal(await field(page, placeholder).inputValue(), '', `${placeholder} stays empty`);
     await page.screenshot({ path: `${SHOTS}/draft-${form.route.split('/').pop()?.split('?')[0]}.png` });
     const stored = () => page.evaluate(() => JSON.stringify(Object.entries(sessionStorage)));
-    for (const value of Object.values(form.secret ?? {})) assert.ok(!(await stored()).includes(value), 'no password is kept');
+    for (const value of Object.values(form.secret ?? {})) assert.ok(!(await stored()).includes(value), 'no password or SMS code is kept');
     // Opened alone, the screen's back control leads to the home tab.
     await form.close?.(page);
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();

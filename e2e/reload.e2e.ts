@@ -119,3 +119,38 @@ for (const [name, open, route] of MID_CHECKOUT) {
     assert.deepEqual(errors, []);
   });
 }
+
+async function toAddressBook(page: Page): Promise<void> {
+  await page.locator('.confirm__address').filter({ visible: true }).first().click();
+  await waitForRoute(page, '/pagesC/personal/area');
+}
+
+const ABOVE_CONFIRMATION: [string, (page: Page) => Promise<void>, string][] = [
+  ['the coupon choice', toCouponChoice, '/pagesC/personal/coupons-use'],
+  ['the address book', toAddressBook, '/pagesC/personal/area'],
+];
+
+for (const [name, open, route] of ABOVE_CONFIRMATION) {
+  test(`the remark and channel survive a reload on ${name} and the arrow back, and reach the server`, async () => {
+    const page = await member.page();
+    const errors = watchErrors(page);
+    const orderId = await toConfirmation(page);
+    const remark = page.getByPlaceholder('请输入订单备注').filter({ visible: true });
+    await remark.fill('备注A');
+    await visible(page, '支付宝').click();
+    await open(page);
+    await reload(page, route);
+    await arrowBack(page);
+    await onConfirmation(page, orderId);
+    assert.equal(await remark.inputValue(), '备注A');
+    await page
+      .getByRole('radio', { name: /支付宝/, checked: true })
+      .filter({ visible: true })
+      .waitFor();
+    const paid = page.waitForRequest((r) => r.url().includes('/api/shopMall/toPay'));
+    await visible(page, '提交订单').click();
+    const sent = (await paid).postDataJSON() as { remark?: unknown; pay_type?: unknown };
+    assert.deepEqual([sent.remark, sent.pay_type], ['备注A', 4]);
+    assert.deepEqual(errors, []);
+  });
+}

@@ -157,3 +157,88 @@ test('the tea garden shows the game, which greets the member', async (t) => {
   await page.screenshot({ path: `${SHOTS}/teagarden.png` });
   assert.equal(hashOf(page), '/pagesC/personal/teagarden');
 });
+
+/** An order of 冻顶乌龙 (in no flash sale, so its price reaches the coupons' thresholds at any hour). */
+async function newOrder(): Promise<string> {
+  const details = (await call('/api/shopMall/getShopDetails', { goods_id: 13 })).data as {
+    sku_list?: { _id: string | number; stock: unknown }[];
+  };
+  const spec = details.sku_list?.find((s) => Number(s.stock) > 0);
+  assert.ok(spec, 'product 13 has no specification in stock');
+  const created = await call('/api/shopMall/createShopOrder', { goods_id: 13, num: 1, spec_id: spec._id, pay_type: 13 });
+  assert.equal(created.code, 1, `order not created: ${created.msg}`);
+  return String((created.data as { order_id: string | number }).order_id);
+}
+
+/** Opens the confirmation of `orderId` and gives the coupon code its details call carried. */
+async function confirmationOf(p: Page, orderId: string, open: () => Promise<unknown>): Promise<string> {
+  const asked = p.waitForRequest(
+    (r) => r.url().includes('/api/shopMall/getOrderDetails') && String((r.postDataJSON() as { order_id?: unknown }).order_id) === orderId,
+  );
+  await open();
+  await waitForRoute(p, `/pagesA/shop/confirmOrder?goods_id=13&order_id=${orderId}`);
+  return String(((await asked).postDataJSON() as { coupon_code?: unknown }).coupon_code ?? '');
+}
+
+// Run last: it closes the window the other tests use and goes on in a new tab.
+test('a coupon stays with the order it was chosen for, across a reload, a closed window and a new tab', async (t) => {
+  if (!sandboxHasCoupons) {
+    t.skip('this sandbox has no coupon calls yet: no coupon can be chosen for an order');
+    return;
+  }
+  const first = await newOrder();
+  const second = await newOrder();
+  const openHash = (p: Page, id: string) => () =>
+    p.evaluate((i) => (location.hash = `#/pagesA/shop/confirmOrder?goods_id=13&order_id=${i}`), id);
+
+  assert.equal(await confirmationOf(page, first, openHash(page, first)), '');
+  await visible(page, '未选红包').waitFor();
+  await visible(page, '红包卡券').click();
+  await waitForRoute(page, `/pagesC/personal/coupons-use?order_id=${first}`);
+  const usable = page
+    .locator('.coupon')
+    .filter({ has: page.locator('.coupon__button:not(.coupon__button--greyed)') })
+    .filter({ visible: true })
+    .first();
+  await usable.getByText('使用', { exact: true }).click();
+  await visible(page, '确定使用吗').waitFor();
+  const chosen = page.waitForRequest((r) => r.url().includes('/api/shopMall/getOrderDetails'));
+  await page.getByRole('button', { name: '确定' }).filter({ visible: true }).click();
+  const code = String(((await chosen).postDataJSON() as { coupon_code?: unknown }).coupon_code ?? '');
+  assert.notEqual(code, '', 'the chosen coupon prices its order');
+  await visible(page, /^-￥\d/).waitFor();
+
+  // A reload of the same order keeps it.
+  assert.equal(await confirmationOf(page, first, () => page.reload()), code);
+  await visible(page, /^-￥\d/).waitFor();
+
+  // The window is closed; a new one opens another order: it has no coupon.
+  const context = page.context();
+  await page.close();
+  page = await context.newPage();
+  assert.equal(
+    await confirmationOf(page, second, () => page.goto(`${stack.origin}/#/pagesA/shop/confirmOrder?goods_id=13&order_id=${second}`)),
+    '',
+  );
+  await visible(page, '未选红包').waitFor();
+  assert.equal(
+    await page
+      .getByText(/^-￥\d/)
+      .filter({ visible: true })
+      .count(),
+    0,
+    'another order shows no coupon',
+  );
+  await page.screenshot({ path: `${SHOTS}/confirmOrder-other-order.png` });
+
+  // Another new tab: the first order still has its own coupon, and the second still has none.
+  const tab = await context.newPage();
+  assert.equal(
+    await confirmationOf(tab, first, () => tab.goto(`${stack.origin}/#/pagesA/shop/confirmOrder?goods_id=13&order_id=${first}`)),
+    code,
+  );
+  await visible(tab, /^-￥\d/).waitFor();
+  assert.equal(await confirmationOf(tab, second, openHash(tab, second)), '');
+  await visible(tab, '未选红包').waitFor();
+  await tab.close();
+});

@@ -13,7 +13,6 @@ import './app/shell/access.css';
 import './app/shell/shell.css';
 import NoList from './components/NoList.vue';
 import { makeConfig } from './core/config';
-import { dropDraftsExcept } from './core/drafts';
 import { earlyReplies, takeEarlyCalls } from './core/earlyCall';
 import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/browser';
 
@@ -24,7 +23,6 @@ const core = createAppCore({ platform, config: makeConfig(import.meta.env), earl
 const bridge: HistoryBridge = createHistoryBridge(core.nav, {
   onBack: dismissDialog,
   session: platform.session,
-  onStack: (pages) => dropDraftsExcept(platform.session, pages),
 });
 
 const startLink = linkFromHash(location.hash);

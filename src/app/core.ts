@@ -3,11 +3,12 @@ import { createApi, type Api } from '../core/api';
 import { createCall } from '../core/calls';
 import type { AppConfig } from '../core/config';
 import type { EarlyReplies } from '../core/earlyCall';
-import { createScreenDraft } from '../core/drafts';
+import { createScreenDraft, dropDraftsExcept } from '../core/drafts';
 import { createLoginGuard } from '../core/guard';
 import { createLastSeen, watchLogin, type LastSeen } from '../core/lastSeen';
 import { createNavigator, type Navigator } from '../core/navigator';
-import { createKeptRequest, createRequest, type RequestFn } from '../core/request';
+import { createKeptRequest } from '../core/keptReplies';
+import { createRequest, type RequestFn } from '../core/request';
 import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES, TAB_BAR, toRouteUrl, type RouteRecord } from '../core/routes';
 import type { SavedPage } from '../core/savedStack';
 import type { ScreenFactory } from '../core/screen';
@@ -67,9 +68,10 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     guard,
     toast: tip,
     exitApp: () => platform.exitApp(),
+    // A draft goes when its page's entry has left the stack, once the navigation is over.
+    onSettled: (pages) => dropDraftsExcept(platform.session, pages),
     makeContext: (route, timers, n, key) => ({
       route: route.path,
-      request,
       call,
       keptCall,
       tip,
@@ -79,7 +81,7 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
       platform,
       config,
       timers,
-      draft: createScreenDraft(platform.session, key),
+      draft: createScreenDraft(platform.session, key, route.path),
     }),
   });
   late.nav = nav;

@@ -1,6 +1,16 @@
-import { onScopeDispose, watch } from 'vue';
+import { watch } from 'vue';
 import type { KeyValueStorage } from '../platform/types';
+import { keptFieldsOf } from './draftFields';
 import type { SavedPage } from './savedStack';
+
+/**
+ * What the member typed on a page, kept in the tab's session storage so a reload brings it
+ * back. A draft belongs to its page's history entry (the page key): it lives until that entry
+ * leaves the stack (popped, replaced, relaunched away), however often the page's screen is made
+ * again meanwhile (a reload, a page restored beneath and uncovered), and the navigator drops it
+ * then, in one place (`dropDraftsExcept`, after each navigation). Which fields a screen keeps
+ * is said in `draftFields.ts`. Owner: the navigator's pages. Lifetime: the browser tab at most.
+ */
 
 /** Every page's draft, by page key, under one key of the tab's session storage. */
 export const DRAFTS_KEY = 'yunxiu.drafts';
@@ -26,17 +36,14 @@ export interface KeepOptions {
   while?: () => boolean;
 }
 
-/**
- * What a member typed on one page, kept in the tab's session so that a reload of that
- * page brings it back. It goes when the page closes (its own action or a back), and
- * never holds a field the screen does not name (passwords are never named).
- */
+/** What a member typed on one page; it never holds a field its screen's rule does not list. */
 export interface ScreenDraft {
   /**
-   * Puts the kept values of `fields` back into `state` (a value of another type than the
-   * field's is ignored), then keeps the fields as they change. True when something came back.
+   * Puts the kept values of the screen's kept fields (of `fields`, when given) back into
+   * `state` (a value of another type than the field's is ignored), then keeps them as they
+   * change. True when something came back.
    */
-  keep<T extends object>(state: T, fields: readonly (keyof T & string)[], opts?: KeepOptions): boolean;
+  keep<T extends object>(state: T, fields?: readonly (keyof T & string)[], opts?: KeepOptions): boolean;
   /** A kept value beside the state's fields (a count-down's end). */
   get(name: string): unknown;
   set(name: string, value: unknown): void;
@@ -44,8 +51,9 @@ export interface ScreenDraft {
   clear(): void;
 }
 
-/** The draft of the page `key`; made inside the screen's scope, it is dropped when the screen unloads. */
-export function createScreenDraft(session: KeyValueStorage, key: string): ScreenDraft {
+/** The draft of the page `key`, a page of `route`; made inside the screen's scope, its watchers end with the screen. */
+export function createScreenDraft(session: KeyValueStorage, key: string, route: string): ScreenDraft {
+  const allowed = keptFieldsOf(route);
   const mine = () => readAll(session)[key] ?? {};
   const put = (values: Record<string, unknown>) => {
     const all = readAll(session);
@@ -58,11 +66,11 @@ export function createScreenDraft(session: KeyValueStorage, key: string): Screen
     delete all[key];
     writeAll(session, all);
   };
-  onScopeDispose(clear);
   return {
-    keep(state, fields, opts = {}) {
+    keep(state, asked, opts = {}) {
       const kept = mine();
       const target = state as Record<string, unknown>;
+      const fields = allowed.filter((f) => f in target && (!asked || (asked as readonly string[]).includes(f)));
       let restored = false;
       for (const f of fields) {
         if (!(f in kept) || typeof kept[f] !== typeof target[f] || Array.isArray(kept[f]) !== Array.isArray(target[f])) continue;
@@ -82,7 +90,7 @@ export function createScreenDraft(session: KeyValueStorage, key: string): Screen
   };
 }
 
-/** Drops the drafts of pages no longer on the stack (closed while kept beneath, or left by a relaunch). */
+/** Drops the drafts of pages no longer on the stack: the one way a draft goes, other than its form being sent. */
 export function dropDraftsExcept(session: KeyValueStorage, pages: readonly SavedPage[]): void {
   const all = readAll(session);
   const live = new Set(pages.map((p) => p.key));

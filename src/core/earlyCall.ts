@@ -1,4 +1,5 @@
 import type { HttpMethod, HttpReply } from '../platform/types';
+import type { RawExchange } from './transport';
 import type { Params } from './types';
 import { handOver, takeHandedOver } from '../platform/handOver';
 
@@ -86,3 +87,14 @@ export function firstBannerPicture(reply: HttpReply): string | undefined {
   const thumb = (body.data[0] as { thumb?: unknown } | null | undefined)?.thumb;
   return typeof thumb === 'string' && /^https?:\/\//i.test(thumb) ? thumb : undefined;
 }
+
+/**
+ * The request layer's layer of early replies: a call the early script already made for this
+ * screen takes that reply, sent with these same headers, and from here on it is read exactly
+ * as a reply fetched now; any other call goes on to the transport.
+ */
+export const withEarlyReplies =
+  (early: EarlyReplies, currentRoute: () => string) =>
+  (next: RawExchange): RawExchange =>
+  async (call) =>
+    early.take({ method: call.method, url: call.url, params: call.params, token: call.token, route: currentRoute() }) ?? next(call);

@@ -49,15 +49,15 @@ function stableJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/**
- * Where a call's reply is kept: method, path and parameters. The signature and time travel
- * in headers and take no part, so the same call made later finds it. Calls not kept: none.
- */
-export function keptKey(call: CallSent): string | undefined {
-  return keptCalls().has(`${call.method} ${call.path}`) ? replyKey(call) : undefined;
+/** Whether the reply of `call` is kept: it is one of `KEPT_CALLS`, by method and path. */
+export function isKeptCall(call: CallSent): boolean {
+  return keptCalls().has(`${call.method} ${call.path}`);
 }
 
-/** The key of a call known to be kept (one of `KEPT_CALLS`). */
+/**
+ * Where a call's reply is kept: method, path and parameters. The signature and time travel
+ * in headers and take no part, so the same call made later finds it.
+ */
 export function replyKey(call: CallSent): string {
   return `${call.method} ${call.path} ${stableJson(call.params)}`;
 }

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALLS, type CallName, type CallRoute } from '../../wire/calls';
 import { createMemoryPlatform } from '../platform/memory';
 import { TransportError } from '../platform/types';
-import { createTestApp, fail, ok } from '../testing/harness';
-import { replyKey } from './keptKey';
-import { createLastSeen, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, keptKey, watchLogin, type CallSent } from './lastSeen';
+import { createTestApp, fail, heldReplies, ok } from '../testing/harness';
+import { createLastSeen, isKeptCall, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, replyKey, watchLogin, type CallSent } from './lastSeen';
 import type { Screen } from './screen';
-import { KEYS } from './storage';
+import { forgetLogin, KEYS, type AppStorage } from './storage';
 
 type Storage = ReturnType<typeof createMemoryPlatform>['storage'];
 
@@ -17,24 +16,24 @@ const details = (goods_id: number): CallSent => ({ method: 'POST', path: '/api/s
 
 describe('kept-reply keys', () => {
   it('name the call by method, path and parameters, whatever their order; headers take no part', () => {
-    const one = keptKey({ method: 'POST', path: '/member/notice2', params: { page: 1, limit: 6 } });
-    expect(one).toBe(keptKey({ method: 'POST', path: '/member/notice2', params: { limit: 6, page: 1 } }));
-    expect(one).not.toBe(keptKey({ method: 'POST', path: '/member/notice2', params: { limit: 6, page: 2 } }));
-    expect(keptKey(details(7))).not.toBe(keptKey(details(8)));
+    const one = replyKey({ method: 'POST', path: '/member/notice2', params: { page: 1, limit: 6 } });
+    expect(one).toBe(replyKey({ method: 'POST', path: '/member/notice2', params: { limit: 6, page: 1 } }));
+    expect(one).not.toBe(replyKey({ method: 'POST', path: '/member/notice2', params: { limit: 6, page: 2 } }));
+    expect(replyKey(details(7))).not.toBe(replyKey(details(8)));
     // A left-out field and one given as undefined are the same call.
-    expect(keptKey({ ...banners, params: { type: 1, extra: undefined } })).toBe(keptKey(banners));
+    expect(replyKey({ ...banners, params: { type: 1, extra: undefined } })).toBe(replyKey(banners));
   });
 
   it('exist for the browse calls only', () => {
     const all = Object.keys(CALLS) as CallName[];
-    const kept = all.filter((name) => keptKey({ method: CALLS[name].method, path: CALLS[name].path, params: {} }));
+    const kept = all.filter((name) => isKeptCall({ method: CALLS[name].method, path: CALLS[name].path, params: {} }));
     expect(kept.sort()).toEqual([...KEPT_CALLS].sort());
     // The same path by another method is another call.
-    expect(keptKey({ ...banners, method: 'GET' })).toBeUndefined();
+    expect(isKeptCall({ ...banners, method: 'GET' })).toBe(false);
   });
 
-  it('are the same when the caller knows its call is kept and skips the table (the early banner call)', () => {
-    expect(replyKey(banners)).toBe(keptKey(banners));
+  it('serve the early banner call, which skips the table of calls and keys its reply at once', () => {
+    expect(isKeptCall(banners)).toBe(true);
   });
 });
 
@@ -183,6 +182,63 @@ describe('the app with no network', () => {
     expect(app.platform.records.size).toBe(0);
     expect(app.platform.picturesForgotten).toBeGreaterThan(0);
     app.reply('/member/MemberDetails', OFFLINE);
+    await expect(app.api.getMemberDetailsAPI()).rejects.toBe(OFFLINE);
+  });
+});
+
+describe('a kept reply belongs to the login it was asked under', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const MEMBER = '/member/MemberDetails';
+
+  /** The app on a screen whose context the test holds, logged in; the member-detail call held until landed. */
+  async function loggedIn() {
+    const held = heldReplies();
+    let storage: AppStorage | undefined;
+    const app = createTestApp({
+      storage: { [KEYS.TOKEN]: 't'.repeat(40), [KEYS.member_id]: '1000' },
+      replies: { [MEMBER]: held.reply },
+      models: {
+        '/pagesC/personal/about': (ctx) => {
+          storage = ctx.storage;
+          return { state: {} };
+        },
+      },
+    });
+    await app.open('/pagesC/personal/about');
+    return { app, held, storage: storage! };
+  }
+
+  it.each([
+    ['the same login', 1, (_: AppStorage) => undefined],
+    ['a log-out', 0, (s: AppStorage) => forgetLogin(s)],
+    ['another member logging in', 0, (s: AppStorage) => s.set(KEYS.TOKEN, 'u'.repeat(40))],
+  ])('a reply landing after %s is kept %i time(s)', async (_, kept, change) => {
+    const { app, held, storage } = await loggedIn();
+    const pending = app.api.getMemberDetailsAPI();
+    change(storage);
+    held.land(0, ok({ member_id: 1000, name: '茶友' }));
+    await pending;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.records.size).toBe(kept);
+  });
+
+  it('a log-out while a reply is still being written to the device clears it too', async () => {
+    const { app, held, storage } = await loggedIn();
+    let written: (() => void) | undefined;
+    const set = app.platform.lastSeen.set;
+    app.platform.lastSeen.set = (key, value) => new Promise<void>((resolve) => (written = () => void set(key, value).then(resolve)));
+    const pending = app.api.getMemberDetailsAPI();
+    held.land(0, ok({ member_id: 1000, name: '茶友' }));
+    await pending;
+    expect(written).toBeDefined();
+    forgetLogin(storage);
+    await vi.advanceTimersByTimeAsync(0);
+    written!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.records.size).toBe(0);
+    app.reply(MEMBER, OFFLINE);
     await expect(app.api.getMemberDetailsAPI()).rejects.toBe(OFFLINE);
   });
 });

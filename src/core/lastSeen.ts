@@ -1,11 +1,11 @@
 import { readonly, ref, type Ref } from 'vue';
 import type { Platform } from '../platform/types';
-import { KEPT_REPLY_MAX_AGE_MS, keptKey, type CallSent } from './keptKey';
+import { isKeptCall, KEPT_REPLY_MAX_AGE_MS, replyKey, type CallSent } from './keptKey';
 import { sha256Hex } from './sign';
 import { KEYS, type AppStorage } from './storage';
 import type { ResponseEnvelope } from './types';
 
-export { KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, keptKey, type CallSent } from './keptKey';
+export { isKeptCall, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, replyKey, type CallSent } from './keptKey';
 
 /** The shell's notice while screens show kept replies. */
 export const OFFLINE_NOTICE_TEXT = '网络不可用，显示的是上次加载的内容';
@@ -57,9 +57,13 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
   const store = platform.lastSeen;
   const offline = ref(false);
   let fromKept: CallSent | undefined;
+  /** Counts the forgets, so a keep begun before one never outlives it. */
+  let forgets = 0;
+  /** Keeps still being written to the device. */
+  const writing = new Set<Promise<void>>();
   async function peek(call: CallSent, token: string): Promise<ResponseEnvelope | undefined> {
-    const key = keptKey(call);
-    if (!key) return undefined;
+    if (!isKeptCall(call)) return undefined;
+    const key = replyKey(call);
     let kept: unknown;
     try {
       kept = await store.get(key);
@@ -81,14 +85,15 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
       return kept;
     },
     async keep(call, token, envelope) {
-      const key = keptKey(call);
-      if (!key || envelope.code !== 1) return;
+      if (!isKeptCall(call) || envelope.code !== 1) return;
+      const key = replyKey(call);
       const record: KeptReply = { owner: ownerOf(token), savedAt: now(), envelope };
-      try {
-        await store.set(key, record);
-      } catch {
+      const write = store.set(key, record).catch(() => {
         // Not kept this time: a later good reply tries again.
-      }
+      });
+      writing.add(write);
+      await write;
+      writing.delete(write);
     },
     answered() {
       offline.value = false;
@@ -97,6 +102,11 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
     lastAnsweredFromKept: () => fromKept,
     async forget() {
       fromKept = undefined;
+      // A keep still being written when the login ends is cleared with the rest: the clear
+      // waits for it, so it can never land after the clear and outlive the login.
+      const mine = ++forgets;
+      await Promise.all([...writing]);
+      if (mine !== forgets) return;
       await Promise.all([store.clear().catch(() => undefined), platform.forgetPictures().catch(() => undefined)]);
     },
   };

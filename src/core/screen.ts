@@ -4,7 +4,6 @@ import type { CallFn } from './calls';
 import type { ScreenDraft } from './drafts';
 import type { AppConfig } from './config';
 import type { Navigator } from './navigator';
-import type { RequestFn } from './request';
 import type { RoutePath } from './routes';
 import type { AppStorage } from './storage';
 import type { Store } from './store';
@@ -14,7 +13,6 @@ import type { ScreenTimers } from './timers';
 export interface ScreenContext {
   /** The screen's own route path, with the leading "/". */
   route: RoutePath;
-  request: RequestFn;
   /**
    * The one way a screen reaches the server: sends a catalogue call and gives its envelope, or
    * nothing when no reply came (the request layer has already told the member).

@@ -1,3 +1,5 @@
+import type { CallHook } from './lifecycle';
+import type { PageEntry } from './pageEntry';
 import type { ScreenTimers } from './timers';
 
 /** How long after a tap on a tab a second tap still counts as a double tap. */
@@ -15,5 +17,24 @@ export function tabDoubleTap(timers: ScreenTimers, state: { tabClick: boolean },
     state.tabClick = true;
     timers.clearTimeout(clearing);
     clearing = timers.setTimeout(() => (state.tabClick = false), DOUBLE_TAP_MS);
+  };
+}
+
+/**
+ * The navigator's half: a tap on the tab bar switches to its tab (queued with the other
+ * navigations), then hands the tap to that tab's screen, whose handler above decides whether it
+ * was a double tap.
+ */
+export function createTabBarTap(deps: {
+  /** Switches to the tab of `path`; false when the guard or the table refused it. */
+  switchTab(path: string): Promise<boolean>;
+  /** The tab's kept page once it is open. */
+  tabPage(path: string): PageEntry | undefined;
+  callHook: CallHook;
+}): (path: string) => Promise<void> {
+  return async (path) => {
+    if (!(await deps.switchTab(path))) return;
+    const entry = deps.tabPage(path);
+    if (entry) deps.callHook(entry, 'onTabItemTap');
   };
 }

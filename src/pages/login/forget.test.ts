@@ -106,13 +106,13 @@ describe('code entry (forget_two)', () => {
   it.each([
     ['while the count-down runs, sends nothing and shows the time left', 20000, 0, '40s重新发送'],
     ['after the count-down ended, sends a new code', 61000, 1, '重新发送'],
-  ])('reloaded %s; the digits typed are back', async (_name, after, sent, label) => {
+  ])('reloaded %s; the digits typed (an SMS code) are not kept', async (_name, after, sent, label) => {
     const { app, screen } = await open();
     screen.keyboardInput(4);
     screen.keyboardInput(2);
     await vi.advanceTimersByTimeAsync(after);
     const { again, screen: restored } = await reload(app);
-    expect([again.callsTo(SMS).length, restored.state.value2]).toEqual([sent, '42']);
+    expect([again.callsTo(SMS).length, restored.state.value2]).toEqual([sent, '']);
     expect(restored.state.initcode).toBe(sent ? '重新发送' : label);
     if (sent) return;
     await vi.advanceTimersByTimeAsync(40000);

@@ -36,8 +36,7 @@ export default function createForgetTwo(ctx: ScreenContext) {
     suffix: 's重新发送',
     onCountdown: (endsAt) => ctx.draft.set(SMS_ENDS_AT, endsAt),
   });
-  // The digits typed so far survive a reload of this screen (and go with it).
-  ctx.draft.keep(state, ['value2']);
+  // The digits typed are an SMS code: never kept, so a reload asks for them again.
 
   async function checkCode(): Promise<void> {
     state.show = false;

@@ -32,6 +32,8 @@ export default function createLogin(ctx: ScreenContext) {
     checkboxValue1: [] as string[],
   });
   const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.getCode, suffix: 's' });
+  // The mode and the phone survive a reload; the password and the SMS code never are kept.
+  ctx.draft.keep(state);
 
   /** The first check the typed values fail, or undefined when they may be sent. */
   function refusal(): string | undefined {

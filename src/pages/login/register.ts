@@ -29,8 +29,8 @@ export default function createRegister(ctx: ScreenContext) {
     checkboxValue1: [] as string[],
   });
   const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.getCode, suffix: 's重新发送' });
-  // What was typed survives a reload of this screen; the passwords never are kept.
-  ctx.draft.keep(state, ['phone', 'code', 'checkboxValue1']);
+  // The phone, the agreement tick and the invitation code survive a reload; passwords and the SMS code never are kept.
+  ctx.draft.keep(state);
 
   /** 1 when every field is filled in, the phone is a mobile number and the passwords agree. */
   const is_complete = computed(() =>
@@ -83,8 +83,9 @@ export default function createRegister(ctx: ScreenContext) {
       invite: imageUrl(ctx.config, 'mp/static/image/tea_invite2.png'),
     },
     onLoad() {
+      // An invitation code typed before a reload stays; otherwise the inviter of the link.
       const inviter = storage.get(KEYS.p_id);
-      if (inviter) state.p_id = inviter;
+      if (inviter && !state.p_id) state.p_id = inviter;
     },
     goHome() {
       void nav.switchTab(HOME_ROUTE);

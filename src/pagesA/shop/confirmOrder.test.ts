@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseUrl } from '../../core/routes';
 import { TransportError } from '../../platform/types';
+import type { Screen } from '../../core/screen';
 import { createTestApp, fail, heldReplies, ok, type TestApp } from '../../testing/harness';
 import createConfirmOrder, { finalSumPrice, regionNames } from './confirmOrder';
 
@@ -143,7 +144,7 @@ describe('confirmOrder', () => {
       app.reply(DETAILS, order({ coupon_price: 20, sum_price: 456 }));
       await visitAndReturn(app, '/pagesC/personal/coupons-use', () => {
         app.store.dispatch('order/saveIsrefreshAd', 0);
-        app.store.dispatch('order/saveCouponCode', 'CP20');
+        app.store.dispatch('order/saveCouponCode', { couponCode: 'CP20', couponOrderId: '501' });
       });
       await vi.advanceTimersByTimeAsync(1000);
       expect(app.callsTo(DETAILS)[1].params).toEqual({ order_id: '501', coupon_code: 'CP20', is_use_coupon: 1 });
@@ -159,7 +160,7 @@ describe('confirmOrder', () => {
       const { app, screen } = await openConfirm({ replies: { [DETAILS]: held.reply } });
       await visitAndReturn(app, '/pagesC/personal/coupons-use', () => {
         app.store.dispatch('order/saveIsrefreshAd', 0);
-        app.store.dispatch('order/saveCouponCode', 'CP20');
+        app.store.dispatch('order/saveCouponCode', { couponCode: 'CP20', couponOrderId: '501' });
       });
       expect(held.made).toBe(2);
       held.land(1, order({ coupon_price: 20, sum_price: 456 }));
@@ -184,10 +185,10 @@ describe('confirmOrder', () => {
 
     it('leaving clears the coupon and sets the flag again', async () => {
       const { app } = await openConfirm();
-      app.store.dispatch('order/saveCouponCode', 'CP20');
+      app.store.dispatch('order/saveCouponCode', { couponCode: 'CP20', couponOrderId: '501' });
       app.store.dispatch('order/saveIsrefreshAd', 0);
       await app.nav.back();
-      expect(app.store.state.order).toEqual({ couponCode: '', isrefreshAd: 1 });
+      expect(app.store.state.order).toEqual({ couponCode: '', couponOrderId: '', isrefreshAd: 1 });
     });
 
     it.each([
@@ -365,5 +366,79 @@ describe('confirmOrder', () => {
       await app.nav.idle();
       expect(app.nav.currentRoute()).toBe('pages/my/my');
     });
+  });
+});
+
+describe('the chosen coupon belongs to its order', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const ORDER_LIST = '/member/orderList';
+  const CANCEL = '/member/cancelOrder';
+  const replies = {
+    [DETAILS]: order(),
+    [ADDRESS]: address(1),
+    [PAY]: ok({ payment: 'https://pay.test/qp?order=501' }),
+    [ORDER_LIST]: ok({ list: [{ order_id: 501, order_no: 'NO501', goods: [], order_status: { value: 1, text: '待付款' } }] }),
+    [CANCEL]: ok(null, { msg: '取消成功' }),
+  };
+
+  /** A confirmation of order 501 with the coupon CP20 chosen for it. */
+  async function chooseFor501() {
+    const app = createTestApp({ replies });
+    await app.open('/pages/my/my');
+    const screen = await app.open<Confirm>('/pagesA/shop/confirmOrder', { goods_id: '7', order_id: '501' });
+    await visitAndReturn(app, '/pagesC/personal/coupons-use', () =>
+      app.store.dispatch('order/saveCouponCode', { couponCode: 'CP20', couponOrderId: '501' }),
+    );
+    expect(screen.coupon_code.value).toBe('CP20');
+    return { app, screen };
+  }
+
+  /** The same device opened again: what the browser keeps in its storage survives. */
+  const reopened = (app: TestApp) => createTestApp({ replies, storage: Object.fromEntries(app.platform.storageData) });
+
+  it.each([
+    ['the same order after a reload (or a closed window)', 'reload', '501', 'CP20'],
+    ['another order after a reload (or a closed window)', 'reload', '502', ''],
+    ['another order opened over its confirmation', 'none', '502', ''],
+    ['another order after paying the first', 'pay', '502', ''],
+    ['the same order after it was cancelled', 'cancel', '501', ''],
+    ['another order after the first was cancelled', 'cancel', '502', ''],
+  ] as const)('%s: the confirmation sends coupon "%s"', async (_, step, orderId, sent) => {
+    const { app, screen } = await chooseFor501();
+    let next: TestApp = app;
+    if (step === 'reload') next = reopened(app);
+    if (step === 'pay') {
+      screen.radioChange('3');
+      screen.Pay();
+      await vi.advanceTimersByTimeAsync(0);
+      await app.nav.idle();
+      expect(app.callsTo(PAY)[0].params).toMatchObject({ coupon_code: 'CP20', is_use_coupon: 1 });
+      next = reopened(app);
+    }
+    if (step === 'cancel') {
+      // The order list opened from elsewhere in the same run; then the window is closed.
+      type Orders = {
+        pages: { paged: { state: { list: unknown[] } }; cancel(row: unknown): Promise<void>; setCurrentIndex(i: number): void }[];
+      };
+      const orders = await app.open<Orders & Screen>('/pagesC/personal/order');
+      await vi.advanceTimersByTimeAsync(5);
+      await orders.pages[0].cancel(orders.pages[0].paged.state.list[0]);
+      expect(app.store.state.order.couponCode).toBe('');
+      next = reopened(app);
+    }
+    if (next.nav.stack.length === 0) await next.open('/pages/my/my');
+    const other = await next.open<Confirm>('/pagesA/shop/confirmOrder', { goods_id: '7', order_id: orderId });
+    expect(other.coupon_code.value).toBe(sent);
+    expect(next.callsTo(DETAILS).at(-1)?.params).toEqual({ order_id: orderId, coupon_code: sent, is_use_coupon: sent ? 1 : 0 });
+  });
+
+  it('leaving another order’s confirmation keeps the coupon of the order it was chosen for', async () => {
+    const { app } = await chooseFor501();
+    await app.open<Confirm>('/pagesA/shop/confirmOrder', { goods_id: '7', order_id: '502' });
+    await app.nav.back();
+    await app.nav.idle();
+    expect(app.store.state.order).toMatchObject({ couponCode: 'CP20', couponOrderId: '501' });
   });
 });

@@ -13,6 +13,7 @@ import { buildUrl, MY_ROUTE } from '../../core/routes';
 import { latestReply, oneAtATime } from '../../core/calls';
 import { numberOf, sentAmount, textOf } from '../../core/replyShape';
 import type { RouteParams, ScreenContext } from '../../core/screen';
+import { couponCodeFor, NO_COUPON } from '../../core/store';
 import type { AddressRecord, OrderDetails } from '../../core/types';
 
 export const ADDRESS_DELAY_MS = 500;
@@ -64,7 +65,8 @@ export default function createConfirmOrder(ctx: ScreenContext) {
     current: 0,
     pre_order_id: '',
   });
-  const coupon_code = computed(() => ctx.store.state.order.couponCode || '');
+  // Only a coupon chosen for this very order; one kept for another order reads as none.
+  const coupon_code = computed(() => couponCodeFor(ctx.store.state.order, state.order_id));
   const is_use_coupon = computed<0 | 1>(() => (coupon_code.value ? 1 : 0));
   const final_sum_price = computed(() => finalSumPrice(state.sum_price, state.freight_price));
   const handOff: HandOffDeps = { platform: ctx.platform, config: ctx.config, tip: ctx.tip };
@@ -142,7 +144,7 @@ export default function createConfirmOrder(ctx: ScreenContext) {
   });
 
   // The remark and the channel survive a reload of this screen.
-  ctx.draft.keep(state, ['remarks', 'current']);
+  ctx.draft.keep(state);
 
   return {
     state,
@@ -164,7 +166,7 @@ export default function createConfirmOrder(ctx: ScreenContext) {
     },
     onUnload() {
       alive = false;
-      ctx.store.dispatch('order/saveCouponCode', '');
+      if (coupon_code.value) ctx.store.dispatch('order/saveCouponCode', NO_COUPON);
       ctx.store.dispatch('order/saveIsrefreshAd', 1);
     },
     getDetails,

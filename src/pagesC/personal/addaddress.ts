@@ -31,7 +31,7 @@ export default function createAddAddress(ctx: ScreenContext) {
     defaultRegionCode: DEFAULT_REGION_CODE,
   });
   // The form as typed survives a reload of this screen, before and in place of the saved record.
-  const drafted = ctx.draft.keep(state, ['name', 'phone', 'region', 'region1', 'detailaddress', 'value', 'value2']);
+  const drafted = ctx.draft.keep(state);
   const regionName = computed(() => state.region.map((l) => l.name).join(' '));
   /** 1 when every field is filled and the phone is a mobile number; the button is greyed otherwise. */
   const pall = computed(() =>

@@ -16,8 +16,7 @@ export default function createCancellation(ctx: ScreenContext) {
     second: RESEND_SECONDS,
     initcode: SEND_LABEL,
   });
-  // The code typed survives a reload of this screen, and goes with it.
-  ctx.draft.keep(state, ['code']);
+  // The code typed is an SMS code: never kept across a reload.
 
   const say = (msg: unknown) => {
     if (textOf(msg)) ctx.tip(textOf(msg));

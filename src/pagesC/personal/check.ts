@@ -27,7 +27,7 @@ export default function createCheck(ctx: ScreenContext) {
   });
 
   // The name and number typed survive a reload until they are verified; they go with the screen.
-  ctx.draft.keep(state, ['myname', 'ID'], { while: () => !state.isauthentication });
+  ctx.draft.keep(state, undefined, { while: () => !state.isauthentication });
 
   const say = (msg: unknown) => {
     if (textOf(msg)) ctx.tip(textOf(msg));

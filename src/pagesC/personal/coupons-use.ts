@@ -44,7 +44,7 @@ export default function createCouponsUse(ctx: ScreenContext) {
     const sure = await ctx.platform.confirm({ title: '提示', content: '确定使用吗' });
     if (!sure) return;
     state.coupon_code = coupon.coupon_code;
-    ctx.store.dispatch('order/saveCouponCode', coupon.coupon_code);
+    ctx.store.dispatch('order/saveCouponCode', { couponCode: coupon.coupon_code, couponOrderId: state.order_id });
     await ctx.nav.back();
   }
 

@@ -42,6 +42,9 @@ export default function createCoupons(ctx: ScreenContext) {
     reloadCurrent: () => pages[state.swiperCurrent].paged.reload(),
   };
 
+  // The tab on show survives a reload of this screen.
+  ctx.draft.keep(state);
+
   // The first tab loads as soon as the screen is built.
   tellPages();
 

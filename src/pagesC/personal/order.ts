@@ -29,6 +29,9 @@ export default function createOrder(ctx: ScreenContext) {
     reloadCurrent: () => pages[state.swiperCurrent].paged.reload(),
   };
 
+  // The tab on show survives a reload of this screen.
+  ctx.draft.keep(state);
+
   // Building the screen builds the pages, and the first one loads at once.
   for (const page of pages) page.setCurrentIndex(state.swiperCurrent);
 

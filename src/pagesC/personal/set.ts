@@ -31,7 +31,7 @@ export default function createSet(ctx: ScreenContext) {
   });
 
   // The nickname popup, open and as typed, survives a reload of this screen.
-  ctx.draft.keep(state, ['numbergoodsflag', 'nickname']);
+  ctx.draft.keep(state);
 
   const say = (msg: unknown) => {
     if (textOf(msg)) ctx.tip(textOf(msg));

@@ -4,6 +4,7 @@ import { createPagedList } from '../../../../components/paged-list/pagedList';
 import { listPicture } from '../../../../core/config';
 import { numberOf, recordOf, textOf } from '../../../../core/replyShape';
 import type { ScreenContext } from '../../../../core/screen';
+import { couponCodeFor, NO_COUPON } from '../../../../core/store';
 
 /** `order_type` of every order-list request: the shop's own orders. */
 export const SHOP_ORDER_TYPE = 15;
@@ -106,7 +107,10 @@ export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
     // Without a reply the request layer has told the member; the list stays.
     if (!reply) return;
     tip(reply.msg);
-    if (reply.code === 1) paged.reload();
+    if (reply.code !== 1) return;
+    // A coupon kept for the order just cancelled has nothing left to pay.
+    if (couponCodeFor(ctx.store.state.order, textOf(row.order_id))) ctx.store.dispatch('order/saveCouponCode', NO_COUPON);
+    paged.reload();
   }
 
   async function receive(row: OrderRow): Promise<void> {
