@@ -10,6 +10,7 @@ import { DEV_SERVER_ORIGINS, installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
 import { installClient, installPictures } from './plugins/files';
+import { allowedHostEntry, installHostCheck } from './plugins/hosts';
 import { installSecurityHeaders, type ClientAddresses } from './plugins/securityHeaders';
 import { installOrderExpiry } from './plugins/orderExpiry';
 import { installSessionSweep, loginHook, sessionHook } from './plugins/session';
@@ -61,6 +62,8 @@ export interface AppOptions {
   flashSales?: boolean;
   /** Origins besides the sandbox's own whose pages may call it; default the dev server's (DEV_SERVER_ORIGINS). */
   clientOrigins?: string[];
+  /** Host names the sandbox answers besides IP addresses and localhost: "name" (any port) or "name:port". */
+  allowedHosts?: string[];
   /** Open sockets per address and overall; default CONNECTION_LIMITS. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Unpaid-order lifetime and caps; each default from ORDER_LIMITS. */
@@ -94,6 +97,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     smsReadFromAnyAddress: opts.smsReadFromAnyAddress ?? false,
     flashSales: opts.flashSales ?? true,
     clientOrigins: opts.clientOrigins ?? DEV_SERVER_ORIGINS,
+    allowedHosts: (opts.allowedHosts ?? []).map(allowedHostEntry).filter(Boolean),
     orderLimits: { ...ORDER_LIMITS, ...opts.orderLimits },
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
@@ -108,6 +112,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
   installBodyParsers(app);
   installErrorHandler(app);
+  installHostCheck(app);
   installCors(app);
   installCompression(app);
   installSessionSweep(app);

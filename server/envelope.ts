@@ -26,6 +26,7 @@ export const MSG = {
   timeout: '请求超时，请稍后重试',
   tooOften: '操作过于频繁，请稍后再试',
   foreignOrigin: '不允许从该来源访问',
+  foreignHost: '不支持通过该地址访问',
   tooManyConnections: '连接过多，请稍后再试',
   /** The field's name is cut so a long one cannot fill the toast. */
   unlistedField: (field: string) => `参数错误：不支持的参数 ${field.slice(0, 40)}`,

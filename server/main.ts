@@ -86,6 +86,8 @@ async function main(): Promise<void> {
     printSms: true,
     smsReadFromAnyAddress: env.SANDBOX_SMS_ANY_ADDRESS === '1',
     ...(env.SANDBOX_CLIENT_ORIGINS ? { clientOrigins: listFromEnv(env.SANDBOX_CLIENT_ORIGINS) } : {}),
+    // The name browsers use (npm start's PUBLIC_URL) and any further names, e.g. behind a proxy.
+    allowedHosts: [...(env.PUBLIC_URL ? [env.PUBLIC_URL] : []), ...listFromEnv(env.SANDBOX_ALLOWED_HOSTS ?? '')],
     ...orderLimitsFromEnv(env),
   });
   console.log(`云岫茗坊 sandbox: open ${server.url}/`);

@@ -27,7 +27,7 @@ function ask(from: string): Promise<string> {
       socket.setEncoding('utf8');
       socket.on('data', (chunk: string) => (answer += chunk));
       socket.on('close', () => resolve(answer));
-      socket.write('GET /no/such/call HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      socket.write(`GET /no/such/call HTTP/1.1\r\nHost: ${new URL(server.url).host}\r\nConnection: close\r\n\r\n`);
     });
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, MSG } from '../envelope';
+import { isServedHost } from './hosts';
 
 /** Vite's dev server, which serves the client from another port than the sandbox. */
 export const DEV_SERVER_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
@@ -29,9 +30,14 @@ function originOf(request: FastifyRequest): string | undefined {
   return typeof origin === 'string' ? origin : undefined;
 }
 
-/** A client page of the sandbox itself or of a configured origin. */
+/**
+ * A client page of the sandbox itself or of a configured origin. An Origin
+ * equal to the Host counts as the sandbox's own only for a Host it serves:
+ * a rebinding page's origin always equals the name it made point here.
+ */
 export function isClientOrigin(app: FastifyInstance, request: FastifyRequest, origin: string): boolean {
-  return origin === requestOrigin(request) || app.sandbox.clientOrigins.includes(origin);
+  if (app.sandbox.clientOrigins.includes(origin)) return true;
+  return origin === requestOrigin(request) && isServedHost(app, request);
 }
 
 /**
