@@ -5,7 +5,7 @@ import type { Sandbox } from './context';
 import { ORDER_LIMITS, type OrderLimits } from './db/orderRules';
 import { SEED_MEMBER } from './db/seed';
 import { installCompression } from './plugins/compression';
-import { CONNECTION_LIMITS, installConnectionLimits, type ConnectionLimits } from './plugins/connections';
+import { connectionLimits, installConnectionLimits, type ConnectionLimits } from './plugins/connections';
 import { DEV_SERVER_ORIGINS, installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
@@ -64,7 +64,7 @@ export interface AppOptions {
   clientOrigins?: string[];
   /** Host names the sandbox answers besides IP addresses and localhost: "name" (any port) or "name:port". */
   allowedHosts?: string[];
-  /** Open sockets per address and overall; default CONNECTION_LIMITS. */
+  /** Open sockets per address and overall; default CONNECTION_LIMITS (a total alone brings a sixteenth of it per address). */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Unpaid-order lifetime and caps; each default from ORDER_LIMITS. */
   orderLimits?: Partial<OrderLimits>;
@@ -105,7 +105,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger, ...serverOptions({ requestTimeoutMs: opts.requestTimeoutMs }) }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('sandbox', sandbox);
   app.decorateRequest('member', null);
-  installConnectionLimits(app, { ...CONNECTION_LIMITS, ...opts.connectionLimits });
+  installConnectionLimits(app, connectionLimits(opts.connectionLimits));
   installDatabase(app, {
     file: opts.dbFile ?? ':memory:',
     memberPassword: opts.memberPassword ?? process.env.SANDBOX_MEMBER_PASSWORD ?? SEED_MEMBER.defaultPassword,
