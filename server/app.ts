@@ -8,6 +8,7 @@ import { installCompression } from './plugins/compression';
 import { connectionLimits, installConnectionLimits, type ConnectionLimits } from './plugins/connections';
 import { DEV_SERVER_ORIGINS, installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
+import { installDeviceCookies } from './plugins/devices';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
 import { installClient, installPictures } from './plugins/files';
 import { allowedHostEntry, installHostCheck } from './plugins/hosts';
@@ -114,6 +115,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installErrorHandler(app);
   installHostCheck(app);
   installCors(app);
+  installDeviceCookies(app);
   installCompression(app);
   installSessionSweep(app);
   installOrderExpiry(app);

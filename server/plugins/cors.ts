@@ -65,7 +65,8 @@ export function corsHeaders(app: FastifyInstance, request: FastifyRequest, conte
   const origin = originOf(request);
   if (!origin || TOOL_PATH.test(request.url) || /text\/html/i.test(contentType)) return {};
   if (!isClientOrigin(app, request, origin)) return {};
-  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  // Credentials: the device cookie, which the client's calls carry.
+  return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
 }
 
 function refuseForeign(reply: FastifyReply): void {
@@ -90,6 +91,7 @@ export function installCors(app: FastifyInstance): void {
       .code(204)
       .headers({
         'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Credentials': 'true',
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
         'Access-Control-Allow-Headers': ALLOWED_HEADERS,
         'Access-Control-Max-Age': '86400',

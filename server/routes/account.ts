@@ -19,6 +19,7 @@ import { endOtherSessions, type SessionMember } from '../db/sessions';
 import { checkCode, consumeVerifiedCode } from '../db/sms';
 import { cleanText, fail, ok, Refusal, toInt, toText, CODE } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
+import { loggedInFrom } from '../plugins/devices';
 import { guarded } from '../plugins/rateLimit';
 import { expireDueOrders } from '../plugins/orderExpiry';
 import { createSession, requireMember } from '../plugins/session';
@@ -98,34 +99,43 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return phone;
   }
 
-  /** Takes the phone's SMS code or refuses with the reason. */
-  function requireCode(phone: string, code: string, consume: boolean): void {
+  /** Takes the phone's SMS code or refuses with the reason; `known`: the caller's device is known to the phone. */
+  function requireCode(phone: string, code: string, consume: boolean, known: boolean): void {
     if (!code) throw new Refusal(CODE.FAIL, SMS_MSG.noCode);
-    const verdict = checkCode(db, phone, code, sandbox.now(), consume);
+    const verdict = checkCode(db, phone, code, sandbox.now(), consume, known);
     if (verdict !== 'ok') throw new Refusal(CODE.FAIL, CODE_REFUSAL[verdict]);
   }
 
-  const loggedIn = (memberId: number, msg: string) => ok({ token: createSession(db, memberId, sandbox.now()), member_id: memberId }, msg);
+  /** A session for the member, and its device is known to the phone from now on. */
+  function loggedIn(request: FastifyRequest, phone: string, memberId: number, msg: string) {
+    loggedInFrom(app, request, phone);
+    return ok({ token: createSession(db, memberId, sandbox.now()), member_id: memberId }, msg);
+  }
 
-  async function passwordLogin(phone: string, password: string) {
+  async function passwordLogin(request: FastifyRequest, phone: string, password: string) {
     const row = memberPassword(db, phone);
     // verifyPassword runs the same work when the phone is unknown.
-    if ((await verifyPassword(password, row?.password_hash)) && row) return loggedIn(row.id, ACCOUNT_MSG.loggedIn);
+    if ((await verifyPassword(password, row?.password_hash)) && row) return loggedIn(request, phone, row.id, ACCOUNT_MSG.loggedIn);
     // Only the owner of a cancelled account (right password) learns it is cancelled.
     const cancelled = row ? undefined : cancelledPassword(db, phone);
     if (cancelled && (await verifyPassword(password, cancelled.password_hash))) return fail(ACCOUNT_MSG.cancelled);
     return fail(ACCOUNT_MSG.badLogin);
   }
 
-  function codeLogin(phone: string, code: string) {
+  function codeLogin(request: FastifyRequest, phone: string, code: string, known: boolean) {
     const row = memberPassword(db, phone);
     // Without an account the code stays alive: the owner may go on to register with it.
-    requireCode(phone, code, row !== undefined);
-    if (row) return loggedIn(row.id, ACCOUNT_MSG.loggedIn);
+    requireCode(phone, code, row !== undefined, known);
+    if (row) return loggedIn(request, phone, row.id, ACCOUNT_MSG.loggedIn);
     return fail(cancelledPassword(db, phone) ? ACCOUNT_MSG.cancelled : ACCOUNT_MSG.notRegistered);
   }
 
-  async function register(phone: string, params: { password: string; new_password: string; code: string; p_id?: string }) {
+  async function register(
+    request: FastifyRequest,
+    phone: string,
+    params: { password: string; new_password: string; code: string; p_id?: string },
+    known: boolean,
+  ) {
     if (!isMobile(phone)) return fail(SMS_MSG.badPhone);
     const password = newPassword(params.password, params.new_password);
     if (!toText(params.code)) return fail(SMS_MSG.noCode);
@@ -134,13 +144,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const inviterId = invitation ? toInt(invitation) : null;
     if (invitation && (inviterId === null || !isLiveMember(db, inviterId))) return fail(ACCOUNT_MSG.noInviter);
     // The code is checked before the hash, so a wrong code costs the server nothing; it is used up below.
-    requireCode(phone, toText(params.code), false);
+    requireCode(phone, toText(params.code), false, known);
     const passwordHash = await hashPassword(password);
     // From here on nothing waits, so no other call can slip in between the checks and the insert.
     if (memberPassword(db, phone)) return fail(ACCOUNT_MSG.phoneTaken);
-    requireCode(phone, toText(params.code), true);
+    requireCode(phone, toText(params.code), true, known);
     try {
-      return loggedIn(createMember(db, { phone, passwordHash, inviterId, nowMs: sandbox.now() }), ACCOUNT_MSG.registered);
+      return loggedIn(request, phone, createMember(db, { phone, passwordHash, inviterId, nowMs: sandbox.now() }), ACCOUNT_MSG.registered);
     } catch (error) {
       if (isUniqueViolation(error)) return fail(ACCOUNT_MSG.phoneTaken);
       throw error;
@@ -150,12 +160,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   serve(app, WIRE.loginAPI, {}, async (params, request) => {
     const phone = toText(params.phone);
     if (!phone) return fail(ACCOUNT_MSG.noPhone);
-    return guarded(app, request, phone, GUESSES, () => {
-      if (params.terminal === 6) return register(phone, params);
-      const password = params.password ?? '';
-      if (password) return passwordLogin(phone, password);
+    const password = params.terminal === 6 ? '' : (params.password ?? '');
+    // A password login draws on the password budgets; registration and a code login only on the code's own tries.
+    return guarded(app, request, phone, password ? 'password' : 'code', GUESSES, (known) => {
+      if (params.terminal === 6) return register(request, phone, params, known);
+      if (password) return passwordLogin(request, phone, password);
       const code = toText(params.code);
-      if (code) return codeLogin(phone, code);
+      if (code) return codeLogin(request, phone, code, known);
       return fail(ACCOUNT_MSG.noPassword);
     });
   });
@@ -165,9 +176,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // setPassword, which carries no code, the checked code is used up there).
   serve(app, WIRE.checkCodeAPI, {}, (params, request) => {
     const phone = codePhone(request, toText(params.phone));
-    return guarded(app, request, phone, GUESSES, () => {
+    return guarded(app, request, phone, 'code', GUESSES, (known) => {
       if (!memberPassword(db, phone)) return fail(ACCOUNT_MSG.notRegistered);
-      requireCode(phone, toText(params.code), false);
+      requireCode(phone, toText(params.code), false, known);
       return ok(null, ACCOUNT_MSG.codeChecked);
     });
   });
@@ -176,11 +187,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   serve(app, WIRE.editPwdAPI, {}, (params, request) => {
     const phone = codePhone(request, toText(params.phone));
     const password = newPassword(params.password, params.passwords);
-    return guarded(app, request, phone, GUESSES, async () => {
+    return guarded(app, request, phone, 'code', GUESSES, async (known) => {
       const row = memberPassword(db, phone);
       if (!row) return fail(ACCOUNT_MSG.notRegistered);
       // The code first: the hash is the costly part, and only the phone's owner gets that far.
-      requireCode(phone, toText(params.code), true);
+      requireCode(phone, toText(params.code), true, known);
       setPasswordHash(db, row.id, await hashPassword(password));
       // Whoever knew the old password is logged out; the caller stays in.
       endOtherSessions(db, row.id, toText(request.headers.token));
@@ -201,8 +212,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   serve(app, WIRE.cancellationAPI, { login: true }, (params, request) => {
     const member = requireMember(request);
     if (toText(params.phone) !== member.phone) return fail(ACCOUNT_MSG.notYourPhone);
-    return guarded(app, request, member.phone, GUESSES, () => {
-      requireCode(member.phone, toText(params.code), true);
+    return guarded(app, request, member.phone, 'code', GUESSES, (known) => {
+      requireCode(member.phone, toText(params.code), true, known);
       cancelMember(db, member.id, sandbox.now());
       return ok(null, ACCOUNT_MSG.accountCancelled);
     });
