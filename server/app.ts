@@ -11,6 +11,7 @@ import { installDatabase } from './plugins/database';
 import { installDeviceCookies } from './plugins/devices';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
 import { installClient, installPictures } from './plugins/files';
+import { installReplyRules } from './plugins/replies';
 import { allowedHostEntry, installHostCheck } from './plugins/hosts';
 import { installSecurityHeaders, type ClientAddresses } from './plugins/securityHeaders';
 import { installOrderExpiry } from './plugins/orderExpiry';
@@ -114,6 +115,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installBodyParsers(app);
   installErrorHandler(app);
   installHostCheck(app);
+  installReplyRules(app);
   installCors(app);
   installDeviceCookies(app);
   installCompression(app);

@@ -56,10 +56,10 @@ export class Refusal extends Error {
   }
 }
 
-/** Reads an id or count the client may send as a number or as numeric text. */
+/** Reads an id or count the client may send as a number or as its digits ("1.0" and " 1" are no integer). */
 export function toInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value.trim());
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
   return null;
 }
 
