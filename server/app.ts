@@ -5,11 +5,14 @@ import type { Sandbox } from './context';
 import { ORDER_LIMITS, type OrderLimits } from './db/orderRules';
 import { SEED_MEMBER } from './db/seed';
 import { installCompression } from './plugins/compression';
-import { CONNECTION_LIMITS, installConnectionLimits, type ConnectionLimits } from './plugins/connections';
+import { connectionLimits, installConnectionLimits, type ConnectionLimits } from './plugins/connections';
 import { DEV_SERVER_ORIGINS, installCors } from './plugins/cors';
 import { installDatabase } from './plugins/database';
+import { installDeviceCookies } from './plugins/devices';
 import { installBodyParsers, installErrorHandler, serverOptions } from './plugins/errors';
 import { installClient, installPictures } from './plugins/files';
+import { installReplyRules } from './plugins/replies';
+import { allowedHostEntry, installHostCheck } from './plugins/hosts';
 import { installSecurityHeaders, type ClientAddresses } from './plugins/securityHeaders';
 import { installOrderExpiry } from './plugins/orderExpiry';
 import { installSessionSweep, loginHook, sessionHook } from './plugins/session';
@@ -62,7 +65,9 @@ export interface AppOptions {
   flashSales?: boolean;
   /** Origins besides the sandbox's own whose pages may call it; default the dev server's (DEV_SERVER_ORIGINS). */
   clientOrigins?: string[];
-  /** Open sockets per address and overall; default CONNECTION_LIMITS. */
+  /** Host names the sandbox answers besides IP addresses and localhost: "name" (any port) or "name:port". */
+  allowedHosts?: string[];
+  /** Open sockets per address and overall; default CONNECTION_LIMITS (a total alone brings a sixteenth of it per address). */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Unpaid-order lifetime and caps; each default from ORDER_LIMITS. */
   orderLimits?: Partial<OrderLimits>;
@@ -95,6 +100,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     smsReadFromAnyAddress: opts.smsReadFromAnyAddress ?? false,
     flashSales: opts.flashSales ?? true,
     clientOrigins: opts.clientOrigins ?? DEV_SERVER_ORIGINS,
+    allowedHosts: (opts.allowedHosts ?? []).map(allowedHostEntry).filter(Boolean),
     orderLimits: { ...ORDER_LIMITS, ...opts.orderLimits },
   };
   const logger = typeof opts.logger === 'string' ? { level: opts.logger } : (opts.logger ?? false);
@@ -102,14 +108,17 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger, ...serverOptions({ requestTimeoutMs: opts.requestTimeoutMs }) }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('sandbox', sandbox);
   app.decorateRequest('member', null);
-  installConnectionLimits(app, { ...CONNECTION_LIMITS, ...opts.connectionLimits });
+  installConnectionLimits(app, connectionLimits(opts.connectionLimits));
   installDatabase(app, {
     file: opts.dbFile ?? ':memory:',
     memberPassword: opts.memberPassword ?? process.env.SANDBOX_MEMBER_PASSWORD ?? SEED_MEMBER.defaultPassword,
   });
   installBodyParsers(app);
   installErrorHandler(app);
+  installHostCheck(app);
+  installReplyRules(app);
   installCors(app);
+  installDeviceCookies(app);
   installCompression(app);
   installSessionSweep(app);
   installOrderExpiry(app);

@@ -21,6 +21,8 @@ export interface Sandbox {
   flashSales: boolean;
   /** Origins of client pages served elsewhere (the dev server) that may call cross-origin. */
   clientOrigins: string[];
+  /** Host names besides IP addresses and localhost that requests may name ("name" or "name:port"), lower case. */
+  allowedHosts: string[];
   /** How long an order may stay unpaid, and how much a member may hold unpaid. */
   orderLimits: OrderLimits;
 }

@@ -26,6 +26,7 @@ export const MSG = {
   timeout: '请求超时，请稍后重试',
   tooOften: '操作过于频繁，请稍后再试',
   foreignOrigin: '不允许从该来源访问',
+  foreignHost: '不支持通过该地址访问',
   tooManyConnections: '连接过多，请稍后再试',
   /** The field's name is cut so a long one cannot fill the toast. */
   unlistedField: (field: string) => `参数错误：不支持的参数 ${field.slice(0, 40)}`,
@@ -55,10 +56,10 @@ export class Refusal extends Error {
   }
 }
 
-/** Reads an id or count the client may send as a number or as numeric text. */
+/** Reads an id or count the client may send as a number or as its digits ("1.0" and " 1" are no integer). */
 export function toInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value.trim());
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
   return null;
 }
 

@@ -86,6 +86,9 @@ async function main(): Promise<void> {
     printSms: true,
     smsReadFromAnyAddress: env.SANDBOX_SMS_ANY_ADDRESS === '1',
     ...(env.SANDBOX_CLIENT_ORIGINS ? { clientOrigins: listFromEnv(env.SANDBOX_CLIENT_ORIGINS) } : {}),
+    // The names browsers use: npm start's PUBLIC_URL, the picture address (served here unless it
+    // names another machine, which then never asks), and any further names, e.g. behind a proxy.
+    allowedHosts: [env.PUBLIC_URL ?? '', env.IMAGE_HOST ?? '', ...listFromEnv(env.SANDBOX_ALLOWED_HOSTS ?? '')].filter(Boolean),
     ...orderLimitsFromEnv(env),
   });
   console.log(`云岫茗坊 sandbox: open ${server.url}/`);

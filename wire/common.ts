@@ -16,6 +16,8 @@ import type { CallRoute } from './calls';
 export const Id = Type.Union([Type.Integer(), Type.String()]);
 /** Numbers, amounts and counts may also arrive as numeric texts. */
 export const Num = Type.Union([Type.Number(), Type.String()]);
+/** A count of pieces: a whole number, or its digits as text. */
+export const Count = Type.Union([Type.Integer(), Type.String()]);
 export const Text = Type.String();
 /** An optional text; the client sends "" when the caller leaves it out (see `blank` of the route). */
 export const Blank = Type.Optional(Type.String());

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { SHOP_CALLS as C } from './calls';
-import { Anything, Blank, call, Id, NoParams, Num, PageNo, PageSize, SearchText, Text, ZeroOne } from './common';
+import { Anything, Blank, call, Count, Id, NoParams, Num, PageNo, PageSize, SearchText, Text, ZeroOne } from './common';
 
 /** A product of a list; each list adds its own fields. */
 export const ProductSummary = Type.Object({
@@ -183,7 +183,7 @@ export const shop = {
   getShopDetailsAPI: call(C.getShopDetailsAPI, { params: Type.Object({ goods_id: Id }), data: ProductDetails }),
   createShopOrderAPI: call(C.createShopOrderAPI, {
     /** `pay_type` 13: the buy-now purchase mode. */
-    params: Type.Object({ goods_id: Id, num: Num, spec_id: Id, pay_type: Type.Literal(13) }),
+    params: Type.Object({ goods_id: Id, num: Count, spec_id: Id, pay_type: Type.Literal(13) }),
     data: CreatedOrder,
   }),
   getOrderDetailsAPI: call(C.getOrderDetailsAPI, {

@@ -49,7 +49,10 @@ CREATE TABLE sms_codes (
   salt       TEXT NOT NULL,
   sent_at    INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
+  -- Wrong tries from devices the phone has not logged in from, and from its known devices:
+  -- each share dies on its own, so a stranger cannot kill the code for the owner.
   wrong      INTEGER NOT NULL DEFAULT 0,
+  known_wrong INTEGER NOT NULL DEFAULT 0,
   -- Checked right without being used up (the code-entry screen), and when.
   verified_at INTEGER,
   used_at    INTEGER
@@ -80,6 +83,14 @@ CREATE TABLE captcha_passes (
 -- Failed guesses (passwords, SMS codes, phones) and SMS sends, counted per
 -- key (a phone and address pair, an address, a phone) so a restart keeps them.
 -- Times in ms; blocked_until is the end of the wait a guesser was given.
+-- Devices that have logged in to a phone: the hash of the device cookie they carry.
+CREATE TABLE known_devices (
+  device_hash TEXT NOT NULL,
+  phone       TEXT NOT NULL,
+  last_at     INTEGER NOT NULL,
+  PRIMARY KEY (device_hash, phone)
+) WITHOUT ROWID;
+
 CREATE TABLE attempts (
   kind          TEXT NOT NULL,
   key           TEXT NOT NULL,

@@ -7,7 +7,10 @@ export const SMS_RULES = {
   lifeMs: 5 * 60_000,
   /** One send per phone per minute. */
   resendMs: 60_000,
-  /** The fifth wrong code kills the code. */
+  /**
+   * The fifth wrong code kills the code, counted apart for devices the phone
+   * does not know and for its known devices: a stranger kills it for strangers only.
+   */
   maxWrong: 5,
 } as const;
 
@@ -20,6 +23,7 @@ interface CodeRow {
   sent_at: number;
   expires_at: number;
   wrong: number;
+  known_wrong: number;
   used_at: number | null;
 }
 
@@ -46,21 +50,32 @@ export function issueCode(db: Database.Database, phone: string, nowMs: number): 
   })();
 }
 
+const CODE_COLUMNS = 'code_hash, salt, sent_at, expires_at, wrong, known_wrong, used_at';
+
 /**
  * Checks a typed code against the phone's live code. A wrong code counts
- * against the code's tries; `consume` uses a right one up, so it works once.
+ * against the tries of the caller's share (`knownDevice`: a device that has
+ * logged in to the phone before); `consume` uses a right one up, so it works once.
  */
-export function checkCode(db: Database.Database, phone: string, code: string, nowMs: number, consume: boolean): CodeVerdict {
+export function checkCode(
+  db: Database.Database,
+  phone: string,
+  code: string,
+  nowMs: number,
+  consume: boolean,
+  knownDevice = false,
+): CodeVerdict {
   return db.transaction((): CodeVerdict => {
-    const row = statement(db, 'SELECT code_hash, salt, sent_at, expires_at, wrong, used_at FROM sms_codes WHERE phone = ?').get(phone) as
-      CodeRow | undefined;
+    const row = statement(db, `SELECT ${CODE_COLUMNS} FROM sms_codes WHERE phone = ?`).get(phone) as CodeRow | undefined;
     if (!row || row.used_at !== null) return 'none';
-    if (row.wrong >= SMS_RULES.maxWrong) return 'dead';
+    const wrong = knownDevice ? row.known_wrong : row.wrong;
+    if (wrong >= SMS_RULES.maxWrong) return 'dead';
     if (nowMs >= row.expires_at) return 'expired';
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!timingSafeEqual(digest(row.salt, code), expected)) {
-      statement(db, 'UPDATE sms_codes SET wrong = wrong + 1 WHERE phone = ?').run(phone);
-      return row.wrong + 1 >= SMS_RULES.maxWrong ? 'dead' : 'wrong';
+      const column = knownDevice ? 'known_wrong' : 'wrong';
+      statement(db, `UPDATE sms_codes SET ${column} = ${column} + 1 WHERE phone = ?`).run(phone);
+      return wrong + 1 >= SMS_RULES.maxWrong ? 'dead' : 'wrong';
     }
     statement(db, `UPDATE sms_codes SET ${consume ? 'used_at' : 'verified_at'} = ? WHERE phone = ?`).run(nowMs, phone);
     return 'ok';
@@ -95,9 +110,9 @@ export function lastDelivered(db: Database.Database, phone: string, nowMs: numbe
   const sent = statement(db, 'SELECT phone, code, sent_at FROM sms_outbox WHERE phone = ?').get(phone) as
     { phone: string; code: string; sent_at: number } | undefined;
   if (!sent) return undefined;
-  const row = statement(db, 'SELECT code_hash, salt, sent_at, expires_at, wrong, used_at FROM sms_codes WHERE phone = ?').get(phone) as
-    CodeRow | undefined;
+  const row = statement(db, `SELECT ${CODE_COLUMNS} FROM sms_codes WHERE phone = ?`).get(phone) as CodeRow | undefined;
   const current = row !== undefined && timingSafeEqual(digest(row.salt, sent.code), Buffer.from(row.code_hash, 'hex'));
-  const usable = current && row.used_at === null && row.wrong < SMS_RULES.maxWrong && nowMs < row.expires_at;
+  const alive = current && (row.wrong < SMS_RULES.maxWrong || row.known_wrong < SMS_RULES.maxWrong);
+  const usable = alive && row.used_at === null && nowMs < row.expires_at;
   return { ...sent, usable, expires_at: sent.sent_at + SMS_RULES.lifeMs };
 }

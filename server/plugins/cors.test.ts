@@ -24,6 +24,8 @@ describe('cross-origin reads', () => {
     const reply = await app.inject({ method: 'OPTIONS', url, headers: origin ? { origin, 'access-control-request-method': 'POST' } : {} });
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['access-control-allow-origin']).toBe(status === 204 ? origin : undefined);
+    // The device cookie may go along only to the client's own origins, which are named, never "*".
+    expect(reply.headers['access-control-allow-credentials']).toBe(status === 204 ? 'true' : undefined);
   });
 
   it.each([
@@ -36,6 +38,7 @@ describe('cross-origin reads', () => {
   ])('%s', async (_, url, origin, allowed) => {
     const reply = await app.inject({ method: 'GET', url, headers: { origin } });
     expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    expect(reply.headers['access-control-allow-credentials']).toBe(allowed ? 'true' : undefined);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, MSG } from '../envelope';
+import { isServedHost } from './hosts';
 
 /** Vite's dev server, which serves the client from another port than the sandbox. */
 export const DEV_SERVER_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
@@ -29,9 +30,14 @@ function originOf(request: FastifyRequest): string | undefined {
   return typeof origin === 'string' ? origin : undefined;
 }
 
-/** A client page of the sandbox itself or of a configured origin. */
+/**
+ * A client page of the sandbox itself or of a configured origin. An Origin
+ * equal to the Host counts as the sandbox's own only for a Host it serves:
+ * a rebinding page's origin always equals the name it made point here.
+ */
 export function isClientOrigin(app: FastifyInstance, request: FastifyRequest, origin: string): boolean {
-  return origin === requestOrigin(request) || app.sandbox.clientOrigins.includes(origin);
+  if (app.sandbox.clientOrigins.includes(origin)) return true;
+  return origin === requestOrigin(request) && isServedHost(app, request);
 }
 
 /**
@@ -59,7 +65,8 @@ export function corsHeaders(app: FastifyInstance, request: FastifyRequest, conte
   const origin = originOf(request);
   if (!origin || TOOL_PATH.test(request.url) || /text\/html/i.test(contentType)) return {};
   if (!isClientOrigin(app, request, origin)) return {};
-  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  // Credentials: the device cookie, which the client's calls carry.
+  return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
 }
 
 function refuseForeign(reply: FastifyReply): void {
@@ -84,6 +91,7 @@ export function installCors(app: FastifyInstance): void {
       .code(204)
       .headers({
         'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Credentials': 'true',
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
         'Access-Control-Allow-Headers': ALLOWED_HEADERS,
         'Access-Control-Max-Age': '86400',

@@ -52,7 +52,7 @@ describe('replies to requests that never reach a call', () => {
   it.each([
     ['a broken percent-encoding', 'POST', '/member/login%', 400, '参数错误'],
     ['an unknown call', 'POST', '/no/such/call', 404, '接口不存在'],
-    ['a wrong method', 'DELETE', '/member/login', 404, '接口不存在'],
+    ['a wrong method', 'DELETE', '/member/login', 405, '接口不存在'],
     ['a path parameter past its length', 'GET', `/download/${'a'.repeat(500)}`, 414, '参数错误'],
   ])('answers %s with the envelope', async (_, method, url, status, msg) => {
     const reply = await app.inject({

@@ -24,6 +24,14 @@ function messageFor(status: number): string {
   return MSG.badParams;
 }
 
+/** Statuses of the parser's failures; any other is a 400. */
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+  // A method HTTP's parser does not know is no method the sandbox serves.
+  HPE_INVALID_METHOD: 405,
+};
+
 /**
  * Answers on the bare socket, for failures Node's HTTP parser meets before a
  * request exists (broken request line, headers too large, a request that
@@ -31,20 +39,26 @@ function messageFor(status: number): string {
  */
 function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const raw = String((error as NodeJS.ErrnoException & { rawPacket?: Buffer }).rawPacket ?? '');
+  let status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  // An unknown method on a well-formed request line; anything else there is just broken.
+  if (status === 405 && !/^[A-Za-z-]+ \S+ HTTP\/1\.[01]\r?\n/.test(raw)) status = 400;
   this.log.info({ code: error.code }, 'client error');
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && !inFlight?.headersSent) {
     const body = JSON.stringify(fail(messageFor(status)));
+    // A HEAD is answered with the headers alone, as HTTP wants; the parser keeps what it read of the request.
+    const head = raw.startsWith('HEAD ');
     socket.write(
       [
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
         `X-Content-Type-Options: ${NOSNIFF['X-Content-Type-Options']}`,
         'Connection: close',
         '',
-        body,
+        head ? '' : body,
       ].join('\r\n'),
     );
   }

@@ -9,6 +9,7 @@ import { hashPassword } from '../passwords';
 import { createSession } from '../db/sessions';
 import { testApp } from '../testing/fixtures';
 import { signedInject } from '../testing/signedInject';
+import { DEVICE_COOKIE } from './devices';
 import { guessRefusal } from './rateLimit';
 
 vi.mock('../passwords', async (original) => {
@@ -17,12 +18,17 @@ vi.mock('../passwords', async (original) => {
 });
 
 // The limits as the shop states them, written out so that a changed constant fails here.
-/** Wrong passwords one phone may take from one address before the waits begin. */
-const PAIR_FREE = 5;
+/** Wrong passwords one phone may take from devices it does not know, all addresses together, before the waits begin. */
+const STRANGERS_FREE = 10;
+/** The same for each device that has logged in to the phone before. */
+const DEVICE_FREE = 10;
 /** Failures one address may make, across phones, before it waits. */
 const ADDRESS_FREE = 50;
 /** Invalid SMS requests an address may make that do not count towards its 20 sends an hour. */
 const SMS_PER_ADDRESS = 20;
+/** SMS sends a phone's strangers may ask for an hour, and its known devices besides. */
+const SMS_STRANGERS = 5;
+const SMS_KNOWN = 5;
 const GUESSER = '198.51.100.1';
 const OWNER = '198.51.100.2';
 const RIGHT = SEED_MEMBER.defaultPassword;
@@ -36,37 +42,134 @@ function open(opts: Partial<AppOptions> = {}) {
 afterEach(() => app?.close());
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-async function post(path: string, body: Record<string, unknown>, from: string) {
-  const reply = await signedInject(app, { path, body, nowMs: clock.ms, remoteAddress: from });
-  return { status: reply.statusCode, ...(reply.json() as { code: number; msg: string }) };
+/** A caller: an address, and the device cookie it carries ("" for none). */
+interface Caller {
+  from: string;
+  cookie?: string;
 }
-const login = (password: string, from: string, phone: string = SEED_MEMBER.phone) =>
-  post('/member/login', { terminal: 5, phone, password, code: '', p_id: '' }, from);
-const guess = async (times: number, from = GUESSER) => {
-  for (let i = 0; i < times; i++) await login(`wrong-${i}`, from);
+const stranger = (from = GUESSER): Caller => ({ from });
+
+async function post(path: string, body: Record<string, unknown>, caller: Caller | string) {
+  const { from, cookie } = typeof caller === 'string' ? { from: caller, cookie: '' } : caller;
+  const reply = await signedInject(app, {
+    path,
+    body,
+    nowMs: clock.ms,
+    remoteAddress: from,
+    ...(cookie ? { headers: { cookie: `${DEVICE_COOKIE}=${cookie}` } } : {}),
+  });
+  const setCookie = String(reply.headers['set-cookie'] ?? '');
+  return { status: reply.statusCode, setCookie, ...(reply.json() as { code: number; msg: string }) };
+}
+const login = (password: string, caller: Caller | string, phone: string = SEED_MEMBER.phone) =>
+  post('/member/login', { terminal: 5, phone, password, code: '', p_id: '' }, caller);
+const guess = async (times: number, caller: Caller | string = GUESSER) => {
+  for (let i = 0; i < times; i++) await login(`wrong-${i}`, caller);
 };
 
-describe('wrong passwords', () => {
-  it('cost nothing at first, then a doubling wait told in msg, for that phone and address only', async () => {
+/** The owner's device: logs in once from `from` and keeps the cookie it was given. */
+async function ownerDevice(from = OWNER): Promise<Caller> {
+  const reply = await login(RIGHT, from);
+  expect(reply.code, reply.msg).toBe(1);
+  const cookie = new RegExp(`${DEVICE_COOKIE}=([^;]+)`).exec(reply.setCookie)?.[1];
+  expect(cookie).toBeTruthy();
+  return { from, cookie };
+}
+
+describe('the device cookie', () => {
+  it('comes with a login, HttpOnly and SameSite=Strict, and is kept by the next login', async () => {
     open();
-    await guess(PAIR_FREE);
-    expect(await login('wrong', GUESSER)).toMatchObject({ code: 0, msg: '账号或密码错误' });
+    const owner = await ownerDevice();
+    const reply = await login(RIGHT, owner);
+    expect(reply.setCookie).toMatch(new RegExp(`^${DEVICE_COOKIE}=${owner.cookie}; Max-Age=31536000; Path=/; HttpOnly; SameSite=Strict$`));
+    expect((await login('wrong', owner)).setCookie).toBe('');
+  });
+
+  it.each([
+    ['a made-up cookie', 'x'.repeat(43)],
+    ['a cookie of the wrong shape', 'short'],
+  ])('%s is a stranger', async (_, cookie) => {
+    open();
+    await guess(STRANGERS_FREE + 1);
+    expect((await login(RIGHT, { from: OWNER, cookie })).status).toBe(429);
+  });
+
+  it("of one phone is a stranger to another phone's budget", async () => {
+    open();
+    const owner = await ownerDevice();
+    const other = '13900000077';
+    for (let i = 0; i <= STRANGERS_FREE; i++) await login('wrong', GUESSER, other);
+    expect((await login('wrong', owner, other)).status).toBe(429);
+  });
+});
+
+describe('wrong passwords', () => {
+  it('from strangers share one budget on the phone across addresses: 200 guesses from 40 addresses are refused after it', async () => {
+    open();
+    const owner = await ownerDevice();
+    const answers: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      for (let a = 0; a < 40; a++) answers.push((await login(`wrong-${round}-${a}`, `203.0.113.${a + 1}`)).status);
+      // The owner's known device gets in throughout.
+      expect((await login(RIGHT, owner)).code, `round ${round}`).toBe(1);
+    }
+    // The free ones, and the one that starts the wait.
+    expect(answers.filter((status) => status === 200)).toHaveLength(STRANGERS_FREE + 1);
+    expect(answers.slice(STRANGERS_FREE + 1).every((status) => status === 429)).toBe(true);
+    // From behind the guessers' own address too.
+    expect((await login(RIGHT, { ...owner, from: '203.0.113.1' })).code).toBe(1);
+  });
+
+  it('cost nothing at first, then a doubling wait told in msg; a success clears them', async () => {
+    open();
+    await guess(STRANGERS_FREE);
+    expect((await login('wrong', GUESSER)).msg).toBe('账号或密码错误');
     const first = 30_000;
-    expect(await login(RIGHT, GUESSER)).toMatchObject({ status: 429, code: 0, msg: guessRefusal(first) });
+    expect(await login(RIGHT, OWNER)).toMatchObject({ status: 429, code: 0, msg: guessRefusal(first) });
     expect(guessRefusal(first)).toBe('尝试次数过多，请30秒后再试');
-
-    // The owner, from an address that has not failed, gets in at once.
-    expect(await login(RIGHT, OWNER)).toMatchObject({ status: 200, code: 1 });
-    // The guesser may guess another phone; its own pair waits.
-    expect((await login('wrong', GUESSER, '13900000001')).msg).toBe('账号或密码错误');
-
     clock.ms += first;
     expect((await login('wrong', GUESSER)).msg).toBe('账号或密码错误');
-    expect((await login(RIGHT, GUESSER)).msg).toBe('尝试次数过多，请1分钟后再试');
+    expect((await login(RIGHT, OWNER)).msg).toBe('尝试次数过多，请1分钟后再试');
     clock.ms += 2 * first;
-    // After the wait the right password from the guesser's address works too, and clears its count.
+    // After the wait the right password works, and clears the count: the free guesses are back.
+    expect((await login(RIGHT, OWNER)).code).toBe(1);
+    await guess(STRANGERS_FREE);
     expect((await login(RIGHT, GUESSER)).code).toBe(1);
+  });
+
+  it('are forgotten after an hour without one', async () => {
+    open();
+    await guess(STRANGERS_FREE + 1);
+    expect((await login(RIGHT, GUESSER)).status).toBe(429);
+    clock.ms += 60 * 60_000;
+    await guess(STRANGERS_FREE);
+    expect((await login(RIGHT, GUESSER)).code).toBe(1);
+  });
+
+  it("from the owner's known device have its own budget, which strangers cannot spend", async () => {
+    open();
+    const owner = await ownerDevice();
+    await guess(DEVICE_FREE + 1, owner);
+    expect((await login(RIGHT, owner)).status).toBe(429);
+    // Strangers still have theirs, and a second device of the owner its own.
     expect((await login('wrong', GUESSER)).msg).toBe('账号或密码错误');
+  });
+
+  it('never block a login by SMS code', async () => {
+    open({ smsNeedsCaptcha: false });
+    await guess(STRANGERS_FREE + 1);
+    expect((await login(RIGHT, OWNER)).status).toBe(429);
+    await signedInject(app, {
+      path: '/v1/sms',
+      method: 'GET',
+      query: { phone: SEED_MEMBER.phone, sendType: 'register' },
+      nowMs: clock.ms,
+      remoteAddress: OWNER,
+    });
+    const code = (await app.inject({ method: 'GET', url: '/sandbox/sms', query: { phone: SEED_MEMBER.phone } })).json().data.code;
+    expect(await post('/member/login', { terminal: 5, phone: SEED_MEMBER.phone, password: '', code, p_id: '' }, OWNER)).toMatchObject({
+      code: 1,
+    });
   });
 
   it('stop an address that sweeps many phones, but not the members elsewhere', async () => {
@@ -81,11 +184,55 @@ describe('wrong passwords', () => {
     dirs.push(dir);
     const dbFile = join(dir, 'sandbox.sqlite');
     open({ dbFile });
-    await guess(PAIR_FREE + 1);
+    const owner = await ownerDevice();
+    await guess(STRANGERS_FREE + 1);
     await app.close();
     open({ dbFile });
     expect((await login(RIGHT, GUESSER)).status).toBe(429);
-    expect((await login(RIGHT, OWNER)).code).toBe(1);
+    // The known device too is remembered.
+    expect((await login(RIGHT, owner)).code).toBe(1);
+  });
+});
+
+describe("a phone's SMS code and sends", () => {
+  const PHONE = SEED_MEMBER.phone;
+  const sms = (caller: Caller) =>
+    signedInject(app, {
+      path: '/v1/sms',
+      method: 'GET',
+      query: { phone: PHONE, sendType: 'register' },
+      nowMs: clock.ms,
+      remoteAddress: caller.from,
+      ...(caller.cookie ? { headers: { cookie: `${DEVICE_COOKIE}=${caller.cookie}` } } : {}),
+    }).then((reply) => reply.json() as { code: number; msg: string });
+  const liveCode = async () =>
+    (await app.inject({ method: 'GET', url: '/sandbox/sms', query: { phone: PHONE } })).json().data.code as string;
+  const checkCode = (code: string, caller: Caller) => post('/member/checkCode', { phone: PHONE, code }, caller);
+
+  it("keep the known devices' share after strangers spent theirs", async () => {
+    open({ smsNeedsCaptcha: false });
+    const owner = await ownerDevice();
+    for (let i = 0; i < SMS_STRANGERS; i++) {
+      expect((await sms(stranger(`203.0.113.${i + 1}`))).code).toBe(1);
+      clock.ms += 61_000;
+    }
+    expect((await sms(stranger('203.0.113.99'))).msg).toBe('操作过于频繁，请稍后再试');
+    for (let i = 0; i < SMS_KNOWN; i++) {
+      expect((await sms(owner)).code, `send ${i + 1}`).toBe(1);
+      clock.ms += 61_000;
+    }
+    expect((await sms(owner)).msg).toBe('操作过于频繁，请稍后再试');
+  });
+
+  it("cannot be killed for the owner's known device by strangers' wrong tries", async () => {
+    open({ smsNeedsCaptcha: false });
+    const owner = await ownerDevice();
+    expect((await sms(owner)).code).toBe(1);
+    const code = await liveCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await checkCode(wrong, stranger(`203.0.113.${i + 1}`));
+    expect((await checkCode(code, stranger('203.0.113.9'))).msg).toBe('验证码错误次数过多，请重新获取');
+    expect(await checkCode(code, owner)).toMatchObject({ code: 1, msg: '验证通过' });
   });
 });
 

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { FastifyInstance } from 'fastify';
+import { REFERRER_POLICY } from './replies';
 
 /** The addresses a client build was made with, as far as the page loads or frames them. */
 export interface ClientAddresses {
@@ -154,7 +155,7 @@ export const PERMISSIONS_POLICY = [
 export const PAGE_HEADERS = {
   'X-Frame-Options': 'SAMEORIGIN',
   // The tea-garden address carries the session token: no page sends its address on.
-  'Referrer-Policy': 'no-referrer',
+  ...REFERRER_POLICY,
   'Permissions-Policy': PERMISSIONS_POLICY,
   // A page opened from ours (a payment page, an outside link) gets no handle on it.
   'Cross-Origin-Opener-Policy': 'same-origin',

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunc
 import type { Member, Sandbox } from '../context';
 import { CODE, fail, MSG, Refusal } from '../envelope';
 import { pruneAttempts } from '../db/attempts';
+import { pruneDevices } from '../db/devices';
 import { findMember, pruneExpiredSessions } from '../db/sessions';
 
 export { createSession, endSessions } from '../db/sessions';
@@ -21,6 +22,7 @@ export function installSessionSweep(app: FastifyInstance, everyMs: number = SESS
       pruneExpiredSessions(app.db, app.sandbox.now());
       // Attempt counts a day old have long been forgotten by their rules.
       pruneAttempts(app.db, app.sandbox.now(), 24 * 60 * 60 * 1000);
+      pruneDevices(app.db, app.sandbox.now());
     }, everyMs);
     timer.unref();
     done();

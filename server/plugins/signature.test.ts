@@ -38,7 +38,7 @@ describe('signed calls', () => {
 
   it.each([
     ['a Sign for another address', { Sign: otherSign }, BAD],
-    ['a Sign for another host', { host: 'example.com' }, BAD],
+    ['a Sign for another host', { host: '127.0.0.2:80' }, BAD],
     ['no Sign', { Sign: undefined }, BAD],
     ['no Timestamp', { Timestamp: undefined }, BAD],
     ['no Accept-Lag', { 'Accept-Lag': undefined }, BAD],

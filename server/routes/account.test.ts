@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_MEMBER } from '../db/seed';
 import { clockCaller } from '../testing/account';
-import { isRealName } from './account';
+import { isRealName } from './profile';
 import { IMAGE_HOST, loginToken, testApp, type Data } from '../testing/fixtures';
 import { signedCall } from '../testing/signedInject';
 

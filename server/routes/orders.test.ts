@@ -135,7 +135,7 @@ describe('creating an order', () => {
   it.each([
     ['no quantity', { num: 0 }, '购买数量至少为1件'],
     ['a negative quantity', { num: -3 }, '购买数量至少为1件'],
-    ['a fractional quantity', { num: 1.5 }, '购买数量至少为1件'],
+    ['a fractional quantity', { num: 1.5 }, '参数错误'],
     ['more than the stock', { num: 6 }, '库存不足，该规格仅剩5件'],
     ['an unknown specification', { spec_id: 99999 }, '请选择商品规格'],
     ["another product's specification", { spec_id: specId(3, 0) }, '请选择商品规格'],

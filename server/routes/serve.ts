@@ -34,7 +34,11 @@ export function serve<C extends WireCall>(app: FastifyInstance, call: C, options
     method: call.method,
     url: call.idField ? `${call.path}:${call.idField}` : call.path,
     config: { login: options.login ?? false },
-    preValidation: strictParams(sent, call.method === 'GET' ? 'query' : 'body'),
+    preValidation: [
+      strictParams(sent, call.method === 'GET' ? 'query' : 'body'),
+      // The id of the path is held to the same rules ("/getMyCoupon/status/%201" names no status).
+      ...(pathId ? [strictParams(schema.params as TObject, 'params')] : []),
+    ],
     ...(options.preHandler ? { preHandler: options.preHandler } : {}),
     schema: { ...schema, response: { 200: call.reply } },
     handler: (request) => {

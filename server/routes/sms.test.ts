@@ -87,7 +87,8 @@ describe('SMS codes', () => {
     expect((await api.login(PHONE, { code: wrong })).msg).toBe('验证码错误次数过多，请重新获取');
     expect((await api.login(PHONE, { code })).msg).toBe('验证码错误次数过多，请重新获取');
     const sandbox = (await app.inject({ method: 'GET', url: '/sandbox/sms', query: { phone: PHONE } })).json();
-    expect(sandbox.data).toMatchObject({ code, usable: false });
+    // Dead for devices the phone does not know; its known devices keep tries of their own.
+    expect(sandbox.data).toMatchObject({ code, usable: true });
   });
 
   it(`refuses send ${SENDS_PER_PHONE_HOUR + 1} to one phone within the hour`, async () => {

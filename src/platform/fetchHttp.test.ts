@@ -45,6 +45,16 @@ describe('fetchHttp', () => {
     expect(reply.data).toMatchObject({ method: 'POST', type: 'application/json', token: 't1', body: '{"id":7}' });
   });
 
+  it.each([
+    ['by default, same-origin only', undefined, 'same-origin'],
+    ['cross-origin too when asked', 'include' as const, 'include'],
+  ])('sends cookies %s', async (_, asked, sent) => {
+    const seen: RequestInit[] = [];
+    const spy: typeof fetch = (input, init) => (seen.push(init ?? {}), fetch(input, init));
+    await fetchHttp({ method: 'GET', url: base + '/echo', headers: {}, params: {}, timeoutMs: 2000 }, spy, asked);
+    expect(seen[0]?.credentials).toBe(sent);
+  });
+
   it('resolves a non-JSON error reply with its text and status', async () => {
     expect(await call({ url: base + '/text' })).toMatchObject({ statusCode: 502, data: 'Bad Gateway' });
   });

@@ -29,8 +29,14 @@ function parseBody(text: string): unknown {
  * HTTP over `fetch`. Any reply counts, whatever its status; only a missing reply
  * (no network, time-out) rejects, with a TransportError. The time-out covers the
  * body as well, so a server that stalls mid-reply cannot hang the caller.
+ * `credentials` "include" sends the server's cookies on cross-origin calls too
+ * (the server's device cookie, which keeps a known device's own login budget).
  */
-export async function fetchHttp(req: HttpRequest, fetchFn: typeof fetch = fetch): Promise<HttpReply> {
+export async function fetchHttp(
+  req: HttpRequest,
+  fetchFn: typeof fetch = fetch,
+  credentials: RequestCredentials = 'same-origin',
+): Promise<HttpReply> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -46,6 +52,7 @@ export async function fetchHttp(req: HttpRequest, fetchFn: typeof fetch = fetch)
       headers,
       body: isGet ? undefined : JSON.stringify(req.params ?? {}),
       signal: controller.signal,
+      credentials,
     });
     const text = await res.text();
     const replyHeaders: Record<string, string> = {};

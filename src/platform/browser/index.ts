@@ -20,7 +20,8 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
   return {
     storage: createLocalStorage(),
     session: createLocalStorage(globalThis.sessionStorage),
-    http: (req) => fetchHttp(req),
+    // The server's cookies go with every call, also from a page served elsewhere (the dev server).
+    http: (req) => fetchHttp(req, fetch, 'include'),
     download: fetchDownload,
     install() {
       const err: InstallError = { code: 'unsupported', message: '当前环境不支持安装' };
