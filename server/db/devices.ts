@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { statement } from './index';
+import { statement } from './statement';
 
 /** A device stays known to a phone for a year after its last login there, as long as its cookie lives. */
 export const DEVICE_LIFE_MS = 365 * 24 * 60 * 60 * 1000;

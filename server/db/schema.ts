@@ -6,7 +6,7 @@ import { REWARDS_SCHEMA } from './schemaRewards';
  * Bump when the tables change: a database file made by another version is
  * emptied and seeded anew (it only ever holds sandbox data).
  */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 export const SCHEMA =
   `
