@@ -4,6 +4,7 @@ import type { RouteRecord, RouteUrl, TabBarItem, TabPath } from './routes';
 import { buildUrl, HOME_ROUTE, parseUrl, routeOf, toRouteUrl } from './routes';
 import type { SavedPage } from './savedStack';
 import type { RouteParams, Screen, ScreenContext, ScreenFactory } from './screen';
+import { ScreenUnavailable } from './screenUnavailable';
 import type { ScreenTimers } from './timers';
 import { createScreenTimers } from './timers';
 
@@ -85,7 +86,8 @@ export interface Navigator {
 export interface NavigatorDeps {
   routes: readonly RouteRecord[];
   tabBar: readonly TabBarItem[];
-  loadScreen: (route: RouteRecord) => Promise<ScreenFactory>;
+  /** The screen's model; `params` are those it opens with (a failed load may want the whole address). */
+  loadScreen: (route: RouteRecord, params: RouteParams) => Promise<ScreenFactory>;
   /** Called inside the new screen's effect scope, so what the context starts ends with the screen. */
   makeContext: (route: RouteRecord, timers: ScreenTimers, nav: Navigator, key: string) => ScreenContext;
   /** The login guard; false cancels the navigation. */
@@ -147,7 +149,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   }
 
   async function create(route: RouteRecord, params: RouteParams, key = newKey()): Promise<PageEntry> {
-    const factory = await deps.loadScreen(route);
+    const factory = await deps.loadScreen(route, params);
     // Detached: the screen lives until it unloads, not as long as whoever opened it.
     const scope = effectScope(true);
     try {
@@ -176,7 +178,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   function enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = queue.then(job, job);
     queue = run.catch(() => undefined);
-    return run;
+    // A screen whose code could not be fetched opens nothing; its loader has told the member.
+    return run.catch((err: unknown) => (err instanceof ScreenUnavailable ? (false as T) : Promise.reject(err)));
   }
 
   function notFound(url: string): void {
