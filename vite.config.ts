@@ -219,6 +219,9 @@ export default defineConfig(({ mode }) => ({
     // The early script signs with the build's digest and carries no other.
     __SIGN_DIGEST__: JSON.stringify(makeConfig(viteEnv(mode)).signDigest),
   },
+  // `npm run dev` gives the port (DEV_PORT) and has told the sandbox to allow calls from it; on
+  // another port every call would be refused, so a taken port stops the dev server instead.
+  server: { port: Number(process.env.DEV_PORT || 5173), strictPort: true },
   // The animation worker imports the player as a module, like the page's own chunks.
   worker: { format: 'es' },
   build: {

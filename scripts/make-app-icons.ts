@@ -1,5 +1,6 @@
 /**
- * Draws the home-screen icons of the installable web build (public/icons/) from the app's own
+ * Draws the home-screen icons of the installable web build (public/icons/), the iPhone's
+ * home-screen icon and the page's favicon from the app's own
  * launch picture (src/pagesC/static/start/tea_start.png): a square around the tea cup for the
  * plain icons, and a wider square with the cup inside the central safe circle for the maskable
  * one, whose edges a phone may cut to its own shape. Run with `npx tsx scripts/make-app-icons.ts`;
@@ -103,6 +104,9 @@ const icons: [string, typeof CUP, number][] = [
   ['public/icons/icon-192.png', CUP, 192],
   ['public/icons/icon-512.png', CUP, 512],
   ['public/icons/maskable-512.png', WIDE, 512],
+  // iOS takes this for the home screen (it rounds the corners itself); browsers show the favicon in tabs.
+  ['public/icons/apple-touch-icon.png', CUP, 180],
+  ['public/icons/favicon-32.png', CUP, 32],
 ];
 for (const [path, crop, size] of icons) {
   const file = join(root, path);

@@ -100,8 +100,10 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().catch((error) => {
-    console.error(error);
+  main().catch((error: NodeJS.ErrnoException) => {
+    // A taken port is the one start-up failure a person fixes by hand: one line, no stack.
+    if (error.code === 'EADDRINUSE') console.error(`Port ${process.env.PORT || 8787} is already in use: set PORT to a free port.`);
+    else console.error(error);
     process.exit(1);
   });
 }

@@ -5,7 +5,12 @@ import { provideAppCore } from './app/context';
 import { provideWidgetServices } from './components/widgetContext';
 import { createPrivacyGate } from './app/privacy';
 import { afterFirstScreen } from './components/dom/afterFirstScreen';
+import { checkForNewBuilds, newBuildDeployed, newBuildReady } from './app/shell/buildCheck';
 import { createHistoryBridge, linkFromHash, type HistoryBridge } from './app/shell/history';
+import { mayReloadAgain, reloadIntoNewBuild, reopenAfterNewBuild } from './app/shell/newBuild';
+import { screenChunkLoader } from './app/shell/screenChunks';
+import { fetchView } from './app/shell/views';
+import { loadModel } from './app/screens';
 import { holdLaunchPicture } from './app/shell/launchPicture';
 import Shell from './app/shell/Shell.vue';
 import './app/shell/palette.css';
@@ -19,7 +24,16 @@ import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/brow
 // The history bridge needs the navigator, which needs the platform: the exit is looked up late.
 const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
 const early = earlyReplies(takeEarlyCalls());
-const core = createAppCore({ platform, config: makeConfig(import.meta.env), early });
+// A screen whose code cannot be fetched leaves the member where they were (see screenChunks.ts).
+const loadScreen = screenChunkLoader({
+  loadModel,
+  loadView: fetchView,
+  toast: (text) => platform.toast(text, 'none'),
+  newBuildDeployed: () => newBuildDeployed(),
+  mayReload: () => mayReloadAgain(platform.session, Date.now()),
+  reloadInto: (url) => void reloadIntoNewBuild(platform.session, url),
+});
+const core = createAppCore({ platform, config: makeConfig(import.meta.env), early, loadModel: loadScreen });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, {
   onBack: dismissDialog,
   session: platform.session,
@@ -44,7 +58,9 @@ const firstScreen = privacy.mayLaunch
     const kept = bridge.savedStack();
     return kept ? core.resume(kept) : core.launch(startLink);
   })
-  .then(() => bridge.start());
+  .then(() => bridge.start())
+  // Reloaded into a new build because a screen's code was gone: that screen opens now.
+  .then(() => reopenAfterNewBuild(core.nav, platform.session));
 holdLaunchPicture(privacy.holdsLaunch ? undefined : firstScreen);
 
 // Toasts and dialogs are not needed to draw the first screen: fetch them once it is complete.
@@ -53,5 +69,12 @@ afterFirstScreen(() => void import('./app/shell/accessAids').then((m) => m.start
 
 // The offline copy of the app (the web build's service worker) is fetched once the first screen
 // is complete, so a first visit does not share its bandwidth. A newer build waits until every
-// window of the app is closed; nothing here asks it to take over sooner.
-afterFirstScreen(() => void registerSW({ immediate: true }));
+// window of the app is closed, or until the member taps the new-build bar it brings up.
+afterFirstScreen(
+  () =>
+    void registerSW({
+      immediate: true,
+      onNeedRefresh: () => (newBuildReady.value = true),
+      onRegisteredSW: (_url, registration) => registration && checkForNewBuilds(registration),
+    }),
+);

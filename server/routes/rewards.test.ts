@@ -325,10 +325,10 @@ describe('seed', () => {
     await seedApp.close();
   });
 
-  it('signs the seed member in today for what the README promises', async () => {
-    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  it('signs the seed member in today for what the guide to trying the app promises', async () => {
+    const readme = readFileSync(new URL('../../docs/trying.md', import.meta.url), 'utf8');
     const promised = /signing today earns ([\d.]+) points on a run of four/.exec(readme.replace(/\s+/g, ' '));
-    expect(promised, "the README names the points of today's sign-in").not.toBeNull();
+    expect(promised, "the guide names the points of today's sign-in").not.toBeNull();
     const seedApp = testApp();
     const token = await loginToken(seedApp);
     expect(await callAs(seedApp, token, 'userSignAPI')).toMatchObject({ code: 1, msg: `签到成功，获得${promised![1]}积分` });

@@ -11,7 +11,7 @@ import { createKeptRequest } from '../core/keptReplies';
 import { createRequest, type RequestFn } from '../core/request';
 import { ENTRY_ROUTE, LOGIN_ROUTE, ROUTES, TAB_BAR, toRouteUrl, type RouteRecord } from '../core/routes';
 import type { SavedPage } from '../core/savedStack';
-import type { ScreenFactory } from '../core/screen';
+import type { RouteParams, ScreenFactory } from '../core/screen';
 import { createStore, type Store } from '../core/store';
 import { loadModel } from './screens';
 
@@ -35,7 +35,7 @@ export interface AppCoreOptions {
   platform: Platform;
   config: AppConfig;
   /** Replaces finding models by route (tests hand in their own). */
-  loadModel?: (route: RouteRecord) => Promise<ScreenFactory>;
+  loadModel?: (route: RouteRecord, params: RouteParams) => Promise<ScreenFactory>;
   now?: () => number;
   /** Replies of calls started before the app loaded (see src/early.ts). */
   early?: EarlyReplies;

@@ -16,8 +16,12 @@ export interface DraftRule {
 }
 
 export const DRAFT_FIELDS: Partial<Record<RoutePath, DraftRule>> = {
-  '/pages/login/login': { keeps: ['loginType', 'phone'], never: ['password', 'code'] },
-  '/pages/login/register': { keeps: ['phone', 'checkboxValue1', 'p_id'], never: ['code', 'password', 'new_password'] },
+  '/pages/login/login': { keeps: ['loginType', 'phone'], beside: ['sms_ends_at'], never: ['password', 'code'] },
+  '/pages/login/register': {
+    keeps: ['phone', 'checkboxValue1', 'p_id'],
+    beside: ['sms_ends_at'],
+    never: ['code', 'password', 'new_password'],
+  },
   '/pages/login/forget_two': { keeps: [], beside: ['sms_ends_at'], never: ['value2'] },
   '/pagesC/personal/cancellation': { keeps: [], never: ['code'] },
   // Kept only until verified (the screen says so); then the draft goes.

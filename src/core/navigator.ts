@@ -9,7 +9,8 @@ import type { RouteRecord, RouteUrl, TabBarItem, TabPath } from './routes';
 import { buildUrl, HOME_ROUTE, toRouteUrl } from './routes';
 import { createRouteTargets } from './routeTarget';
 import type { SavedPage } from './savedStack';
-import type { ScreenContext, ScreenFactory, Screen } from './screen';
+import type { RouteParams, ScreenContext, ScreenFactory, Screen } from './screen';
+import { ScreenUnavailable } from './screenUnavailable';
 import { createStackOps } from './stackOps';
 import { createTabBarTap } from './tabTap';
 import type { ScreenTimers } from './timers';
@@ -83,7 +84,8 @@ export interface Navigator extends PageRelays {
 export interface NavigatorDeps {
   routes: readonly RouteRecord[];
   tabBar: readonly TabBarItem[];
-  loadScreen: (route: RouteRecord) => Promise<ScreenFactory>;
+  /** The screen's model; `params` are those it opens with (a failed load may want the whole address). */
+  loadScreen: (route: RouteRecord, params: RouteParams) => Promise<ScreenFactory>;
   /** Called inside the new screen's effect scope, so what the context starts ends with the screen. */
   makeContext: (route: RouteRecord, timers: ScreenTimers, nav: Navigator, key: string) => ScreenContext;
   /** The login guard; false cancels the navigation. */
@@ -122,7 +124,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     };
     const run = queue.then(settled, settled);
     queue = run.catch(() => undefined);
-    return run;
+    // A screen whose code could not be fetched opens nothing; its loader has told the member.
+    return run.catch((err: unknown) => (err instanceof ScreenUnavailable ? (false as T) : Promise.reject(err)));
   }
 
   const depth = () => restored.beneath.length + live.stack.length;

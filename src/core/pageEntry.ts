@@ -26,7 +26,7 @@ export interface PageEntry {
 }
 
 export interface PageMakerDeps {
-  loadScreen: (route: RouteRecord) => Promise<ScreenFactory>;
+  loadScreen: (route: RouteRecord, params: RouteParams) => Promise<ScreenFactory>;
   /** Called inside the new screen's effect scope, so what the context starts ends with the screen. */
   makeContext: (route: RouteRecord, timers: ScreenTimers, key: string) => ScreenContext;
   /** Names new pages; unique within a browser tab's session. */
@@ -46,7 +46,7 @@ export function createPageMaker(deps: PageMakerDeps): MakePage {
   const newKey = deps.newKey ?? keyMaker();
   let nextId = 1;
   return async (route, params, key = newKey()) => {
-    const factory = await deps.loadScreen(route);
+    const factory = await deps.loadScreen(route, params);
     // Detached: the screen lives until it unloads, not as long as whoever opened it.
     const scope = effectScope(true);
     try {

@@ -31,3 +31,9 @@ export function viewFor(route: RouteRecord): Component {
   }
   return view;
 }
+
+/** Fetches a route's view ahead of its screen opening; rejects when its code cannot be fetched. */
+export async function fetchView(route: RouteRecord): Promise<unknown> {
+  if (route.pending) return PlaceholderView;
+  return findLoader(EAGER_VIEWS, LAZY_VIEWS, screenFile(route.path) + '.vue')?.();
+}

@@ -13,9 +13,6 @@ export function maskPhone(phone: string): string {
 }
 
 /** Code entry: the SMS code goes out on arrival and is typed on the screen's number keyboard. */
-/** The draft's record of when the running count-down ends. */
-const SMS_ENDS_AT = 'sms_ends_at';
-
 export default function createForgetTwo(ctx: ScreenContext) {
   const { call, nav, timers, tip } = ctx;
   const state = reactive({
@@ -34,7 +31,7 @@ export default function createForgetTwo(ctx: ScreenContext) {
     state,
     idle: TEXT.resend,
     suffix: 's重新发送',
-    onCountdown: (endsAt) => ctx.draft.set(SMS_ENDS_AT, endsAt),
+    draft: ctx.draft,
   });
   // The digits typed are an SMS code: never kept, so a reload asks for them again.
 
@@ -58,8 +55,7 @@ export default function createForgetTwo(ctx: ScreenContext) {
       state.phone = params.phone ?? '';
       state.mphone = maskPhone(state.phone);
       // Reloaded while the code sent before is still running: no new code, the time left shows.
-      const left = (Number(ctx.draft.get(SMS_ENDS_AT)) - Date.now()) / 1000;
-      if (left > 0) return sms.resume(left);
+      if (sms.resumeKept()) return;
       return sms.send(state.phone);
     },
     goBack() {

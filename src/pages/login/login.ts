@@ -3,8 +3,8 @@ import { imageUrl } from '../../core/config';
 import { HOME_ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
 import { isMobile } from '../../core/validate';
-import { AGREEMENT, CAPTCHA_URL, keepLogin, say } from './components/account';
-import { COUNTDOWN_SECONDS, createSmsCode } from './components/smsCode';
+import { AGREEMENT, keepLogin, say } from './components/account';
+import { COUNTDOWN_SECONDS, createSendCode } from './components/smsCode';
 
 export const TEXT = {
   getCode: '获取验证码',
@@ -31,9 +31,15 @@ export default function createLogin(ctx: ScreenContext) {
     initcode: TEXT.getCode as string,
     checkboxValue1: [] as string[],
   });
-  const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.getCode, suffix: 's' });
   // The mode and the phone survive a reload; the password and the SMS code never are kept.
   ctx.draft.keep(state);
+  // The phone's format is the server's to judge here; only an empty one is stopped.
+  const sendCode = createSendCode(ctx, {
+    state,
+    idle: TEXT.getCode,
+    suffix: 's',
+    refusePhone: (phone) => (phone ? undefined : TEXT.noPhone),
+  });
 
   /** The first check the typed values fail, or undefined when they may be sent. */
   function refusal(): string | undefined {
@@ -92,17 +98,8 @@ export default function createLogin(ctx: ScreenContext) {
       }
     },
     /** The send-code control: the captcha comes first; its screen calls `Submit` when solved. */
-    getCode() {
-      if (!state.phone) {
-        tip(TEXT.noPhone);
-        return;
-      }
-      void nav.push(CAPTCHA_URL);
-    },
-    /** Called by the captcha screen once this screen is on top again: sends the SMS code. */
-    Submit(): Promise<void> {
-      return sms.send(state.phone);
-    },
+    getCode: sendCode.getCode,
+    Submit: sendCode.Submit,
     login: timers.throttle(() => void login(), 1000),
     register() {
       void nav.push('/pages/login/register');

@@ -4,8 +4,8 @@ import { HOME_ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import { isMobile } from '../../core/validate';
-import { AGREEMENT, CAPTCHA_URL, keepLogin, say } from './components/account';
-import { COUNTDOWN_SECONDS, createSmsCode } from './components/smsCode';
+import { AGREEMENT, keepLogin, say } from './components/account';
+import { COUNTDOWN_SECONDS, createSendCode } from './components/smsCode';
 
 export const TEXT = {
   getCode: '获取验证码',
@@ -28,9 +28,15 @@ export default function createRegister(ctx: ScreenContext) {
     initcode: TEXT.getCode as string,
     checkboxValue1: [] as string[],
   });
-  const sms = createSmsCode({ call, timers, tip, state, idle: TEXT.getCode, suffix: 's重新发送' });
   // The phone, the agreement tick and the invitation code survive a reload; passwords and the SMS code never are kept.
   ctx.draft.keep(state);
+  // The phone is tested before the captcha opens.
+  const sendCode = createSendCode(ctx, {
+    state,
+    idle: TEXT.getCode,
+    suffix: 's重新发送',
+    refusePhone: (phone) => (isMobile(phone) ? undefined : TEXT.badPhone),
+  });
 
   /** 1 when every field is filled in, the phone is a mobile number and the passwords agree. */
   const is_complete = computed(() =>
@@ -91,17 +97,8 @@ export default function createRegister(ctx: ScreenContext) {
       void nav.switchTab(HOME_ROUTE);
     },
     /** The send-code control: the phone is checked before the captcha opens. */
-    getCode() {
-      if (!isMobile(state.phone)) {
-        tip(TEXT.badPhone);
-        return;
-      }
-      void nav.push(CAPTCHA_URL);
-    },
-    /** Called by the captcha screen once this screen is on top again: sends the SMS code. */
-    Submit(): Promise<void> {
-      return sms.send(state.phone);
-    },
+    getCode: sendCode.getCode,
+    Submit: sendCode.Submit,
     register: timers.throttle(() => void register(), 1000),
     login() {
       void nav.push('/pages/login/login');

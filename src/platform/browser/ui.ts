@@ -13,7 +13,14 @@ let loading: Promise<VantUi> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
 
 export function preloadUi(): Promise<VantUi> {
-  loading ??= import('./vantUi').then((m) => (vantUi = m));
+  // A load the network refused is tried again by the next toast, not given up for the page's life.
+  loading ??= import('./vantUi').then(
+    (m) => (vantUi = m),
+    (err: unknown) => {
+      loading = undefined;
+      throw err;
+    },
+  );
   return loading;
 }
 

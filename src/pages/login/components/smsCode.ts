@@ -1,6 +1,8 @@
 import { oneAtATime } from '../../../core/calls';
+import type { ScreenDraft } from '../../../core/drafts';
 import type { ScreenContext } from '../../../core/screen';
 import type { ScreenTimers } from '../../../core/timers';
+import { CAPTCHA_URL } from './account';
 
 /** The part of a screen's state that shows the resend count-down. */
 export interface CountdownState {
@@ -9,6 +11,9 @@ export interface CountdownState {
 }
 
 export const COUNTDOWN_SECONDS = 60;
+
+/** The draft's record of when the running count-down ends (ms since the epoch). */
+const SMS_ENDS_AT = 'sms_ends_at';
 
 export interface SmsCodeOptions {
   call: ScreenContext['call'];
@@ -19,8 +24,11 @@ export interface SmsCodeOptions {
   idle: string;
   /** Follows the remaining seconds during the count-down ("s", "s重新发送"). */
   suffix: string;
-  /** Told when a count-down starts, with the time (ms since the epoch) it ends. */
-  onCountdown?: (endsAt: number) => void;
+  /**
+   * The page's draft: the end of a running count-down is kept there, so a reload of the page
+   * shows the time left instead of letting a second code go out before the minute is over.
+   */
+  draft: Pick<ScreenDraft, 'get' | 'set'>;
 }
 
 /**
@@ -53,17 +61,56 @@ export function createSmsCode(opts: SmsCodeOptions) {
     if (body.msg) opts.tip(body.msg);
     if (body.code !== 1) return;
     startCountdown(COUNTDOWN_SECONDS);
-    opts.onCountdown?.(Date.now() + COUNTDOWN_SECONDS * 1000);
+    opts.draft.set(SMS_ENDS_AT, Date.now() + COUNTDOWN_SECONDS * 1000);
   });
 
   return {
-    /** Runs the count-down of a code sent before (the screen was reloaded): `seconds` are left. */
-    resume(seconds: number): void {
-      if (seconds > 0 && state.initcode === opts.idle) startCountdown(Math.min(COUNTDOWN_SECONDS, Math.ceil(seconds)));
+    /**
+     * Runs on the count-down of a code sent before this page was reloaded, with the time it
+     * has left. True when one was running; false when none was or it has ended.
+     */
+    resumeKept(): boolean {
+      const left = Math.ceil((Number(opts.draft.get(SMS_ENDS_AT)) - Date.now()) / 1000);
+      if (!(left > 0) || state.initcode !== opts.idle) return false;
+      startCountdown(Math.min(COUNTDOWN_SECONDS, left));
+      return true;
     },
     async send(phone: string): Promise<void> {
       if (state.initcode !== opts.idle) return;
       await sendOnce(phone);
+    },
+  };
+}
+
+export interface SendCodeOptions {
+  state: CountdownState & { phone: string };
+  idle: string;
+  suffix: string;
+  /** Why the typed phone may not have a code yet (the screen's own wording), or nothing. */
+  refusePhone(phone: string): string | undefined;
+}
+
+/**
+ * The send-code control of a screen that asks for a captcha first: a tap checks the phone
+ * and opens the captcha screen, whose success calls the screen's `Submit`, which sends the
+ * code. A count-down still running when the page was reloaded goes on where it was.
+ */
+export function createSendCode(ctx: ScreenContext, opts: SendCodeOptions) {
+  const sms = createSmsCode({ call: ctx.call, timers: ctx.timers, tip: ctx.tip, draft: ctx.draft, ...opts });
+  sms.resumeKept();
+  return {
+    /** The send-code control tapped. */
+    getCode(): void {
+      const refused = opts.refusePhone(opts.state.phone);
+      if (refused) {
+        ctx.tip(refused);
+        return;
+      }
+      void ctx.nav.push(CAPTCHA_URL);
+    },
+    /** Called by the captcha screen once this screen is on top again: sends the SMS code. */
+    Submit(): Promise<void> {
+      return sms.send(opts.state.phone);
     },
   };
 }

@@ -1,6 +1,5 @@
-import { markRaw, reactive } from 'vue';
-import { firstLoadOnShow } from '../../../../components/paged-list/firstLoad';
-import { createPagedList } from '../../../../components/paged-list/pagedList';
+import { markRaw } from 'vue';
+import { createSwiperListPage } from '../../../../components/paged-list/swiperListPage';
 import { listPicture } from '../../../../core/config';
 import { numberOf, recordOf, textOf } from '../../../../core/replyShape';
 import type { ScreenContext } from '../../../../core/screen';
@@ -63,40 +62,25 @@ export interface SwiperListItemOptions {
  * the first time its tab is shown, reloaded after a cancel or a confirmed receipt.
  */
 export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
-  const state = reactive({
-    tabIndex,
-    currentIndex: 0,
-    /** False until a first page has arrived; a failed load leaves it false so the next visit loads again. */
-    firstLoaded: false,
-    goods_name: '',
-  });
-
-  const paged = createPagedList<OrderRow>({ onQuery: (page, size) => void query(page, size) });
-  const loadOnFirstShow = firstLoadOnShow({
+  const page = createSwiperListPage<OrderRow, { goods_name: string }>({
     tabIndex,
     timers: ctx.timers,
-    loaded: () => state.firstLoaded,
-    loading: () => paged.state.loading,
-    reload: () => paged.reload(),
+    extra: { goods_name: '' },
+    async fetchPage(n: number, limit: number): Promise<OrderRow[] | undefined> {
+      const reply = await ctx.call('orderListAPI', {
+        page: n,
+        limit,
+        type: tabIndex,
+        order_type: SHOP_ORDER_TYPE,
+        goods_name: page.state.goods_name,
+      });
+      const list = recordOf(reply?.data).list;
+      if (!Array.isArray(list)) return undefined;
+      const from = (n - 1) * limit;
+      return list.map((o, i) => toOrderRow(o, from + i));
+    },
   });
-
-  async function query(page: number, limit: number): Promise<void> {
-    const reply = await ctx.call('orderListAPI', {
-      page,
-      limit,
-      type: tabIndex,
-      order_type: SHOP_ORDER_TYPE,
-      goods_name: state.goods_name,
-    });
-    const list = recordOf(reply?.data).list;
-    if (!Array.isArray(list)) {
-      paged.complete(false);
-      return;
-    }
-    const from = (page - 1) * limit;
-    paged.complete(list.map((o, i) => toOrderRow(o, from + i)));
-    state.firstLoaded = true;
-  }
+  const { paged } = page;
 
   function tip(msg: string): void {
     if (msg) ctx.tip(msg);
@@ -121,13 +105,9 @@ export function createSwiperListItem({ tabIndex, ctx }: SwiperListItemOptions) {
   }
 
   return {
-    state,
+    state: page.state,
     paged,
-    /** The page on show changed (and once when the page is built). */
-    setCurrentIndex(index: number): void {
-      state.currentIndex = index;
-      loadOnFirstShow(index);
-    },
+    setCurrentIndex: page.setCurrentIndex,
     /** "查看物流" and "确认收货" belong to the page of dispatched orders, whatever each row's state. */
     offersReceipt: tabIndex === AWAITING_RECEIPT_TAB,
     cancel,
