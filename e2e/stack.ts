@@ -30,15 +30,25 @@ export async function startStack(options: Partial<StartOptions> = {}): Promise<S
     connectionLimits: { perAddress: 1000 },
     ...options,
   });
-  const browser = await launchBrowser();
+  // Whatever was started is closed again when a later step fails, or the file would never end.
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
   return {
     server,
     browser,
     origin: E2E_ORIGIN,
     page: (system) => newPhonePage(browser, system),
     async close() {
-      await browser.close();
-      await server.close();
+      try {
+        await browser.close();
+      } finally {
+        await server.close();
+      }
     },
   };
 }
