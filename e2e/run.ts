@@ -1,8 +1,18 @@
 // The browser tests: Chromium is checked first, then the test build is made, then the files
-// run. `npm run test:e2e -- e2e/shop.e2e.ts` runs the files named instead of all of them.
+// run, several at once (each has its own sandbox, port and database), and after them, one by
+// one, the files that measure time, so that other files' work does not count in their figures.
+// `npm run test:e2e -- e2e/shop.e2e.ts` runs the files named instead of all of them.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { basename } from 'node:path';
 import { launchBrowser } from './browser';
+
+/** Files whose tests measure time: run alone, after the others. */
+const TIMED = new Set(['idle.e2e.ts', 'memory.e2e.ts', 'zoom.e2e.ts']);
+
+/** Half the machine's cores (at least 2): each file drives a sandbox and a browser of its own. */
+const CONCURRENCY = Math.max(2, Math.floor(availableParallelism() / 2));
 
 /**
  * The longest one file may take; a file that hangs (a wait that never ends, something left
@@ -49,10 +59,24 @@ function runFiles(files: string[], concurrency: number): Promise<number> {
     '--test',
     `--test-concurrency=${concurrency}`,
     `--test-timeout=${FILE_LIMIT_MS}`,
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=./e2e/fileTimes.mjs',
+    '--test-reporter-destination=stdout',
     ...files,
   ]);
 }
 
 await checkChromium();
 if ((await run(process.execPath, ['--import', 'tsx', 'e2e/build.ts'])) !== 0) process.exit(1);
-process.exitCode = await runFiles(testFiles(process.argv.slice(2)), 1);
+const files = testFiles(process.argv.slice(2));
+const together = await runFiles(
+  files.filter((file) => !TIMED.has(basename(file))),
+  CONCURRENCY,
+);
+// The timed files run even when a file above failed, so one run reports every failure.
+const alone = await runFiles(
+  files.filter((file) => TIMED.has(basename(file))),
+  1,
+);
+process.exitCode = together || alone;

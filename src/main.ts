@@ -20,7 +20,7 @@ import { createBrowserPlatform, dismissDialog, preloadUi } from './platform/brow
 // The history bridge needs the navigator, which needs the platform: the exit is looked up late.
 const platform = createBrowserPlatform({ exitApp: () => bridge.exit() });
 const early = earlyReplies(takeEarlyCalls());
-const core = createAppCore({ platform, config: makeConfig(import.meta.env), early });
+const core = createAppCore({ platform, config: makeConfig(import.meta.env, location.origin), early });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, {
   onBack: dismissDialog,
   session: platform.session,
