@@ -146,7 +146,9 @@ export const PICTURE_CACHE = { name: 'yx-pictures', maxEntries: 200, maxAgeSecon
 
 /** Pictures and animations on the image host (a list-size style may follow the extension). */
 export function picturePattern(imageHost: string): RegExp {
-  const host = imageHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const escaped = imageHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // A host given as a path is on the page's own origin, whichever that is.
+  const host = imageHost.startsWith('/') ? `https?://[^/]+${escaped}` : escaped;
   return new RegExp(`^${host}.*\\.(?:png|jpe?g|gif|webp|svg|json)(?:-[A-Za-z0-9_]+)?(?:\\?.*)?$`, 'i');
 }
 

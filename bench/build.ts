@@ -36,11 +36,14 @@ export async function withBenchApp(job: (browser: Browser) => Promise<void>): Pr
   process.env.PORT = String(BENCH_PORT);
   process.env.STATIC_DIR = APP_DIST;
   const app = await startChild('./sandbox-child.ts');
-  const browser = await launchBrowser();
   try {
-    await job(browser);
+    const browser = await launchBrowser();
+    try {
+      await job(browser);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     app.stop();
   }
 }

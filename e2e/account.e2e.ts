@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/main';
-import { launchBrowser, newPhonePage } from './browser';
-import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
-import { SHOTS, waitForRoute } from './stack';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './browser';
+import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
 
 /*
  * A new member's road: registration through the captcha and an SMS code, a login
@@ -13,26 +10,14 @@ import { SHOTS, waitForRoute } from './stack';
  * with it. The sandbox allows one SMS per phone a minute, so this file runs the
  * sandbox on a clock it can move on instead of waiting.
  */
-let server: RunningServer;
-let browser: Browser;
+let stack: Stack;
 let skew = 0;
 const later = (ms: number) => void (skew += ms);
 
 before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({
-    port: E2E_PORT,
-    dbFile: ':memory:',
-    staticDir: E2E_DIST,
-    imageHost: `${E2E_ORIGIN}/`,
-    now: () => Date.now() + skew,
-  });
-  browser = await launchBrowser();
+  stack = await startStack({ now: () => Date.now() + skew });
 });
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => stack?.close());
 
 const PHONE = '13912340001';
 const FIRST_PASSWORD = 'oolong2024';
@@ -44,7 +29,7 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 
 /** The last code the sandbox sent to a phone, read the way a tester reads it. */
 async function smsCode(phone: string): Promise<string> {
-  const reply = await fetch(`${E2E_ORIGIN}/sandbox/sms?phone=${phone}`);
+  const reply = await fetch(`${stack.origin}/sandbox/sms?phone=${phone}`);
   const body = (await reply.json()) as { code: number; msg: string; data?: { code?: string } };
   assert.equal(body.code, 1, `no SMS code for ${phone}: ${body.msg}`);
   return String(body.data?.code);
@@ -84,16 +69,16 @@ async function logOut(page: Page): Promise<void> {
 }
 
 test('a new member registers through the captcha, logs in by SMS code, sets a new password and logs in with it', async () => {
-  const stand_in = await fetch(`${E2E_ORIGIN}/stand-ins/captcha.js`);
+  const stand_in = await fetch(`${stack.origin}/stand-ins/captcha.js`);
   assert.equal(stand_in.status, 200, 'the sandbox serves no captcha stand-in');
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(stack.browser);
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
 
   // Registration.
-  await page.goto(`${E2E_ORIGIN}/#/pages/login/register`);
+  await page.goto(`${stack.origin}/#/pages/login/register`);
   await field(page, '请输入手机号').fill(PHONE);
   await shoot(page, 'register');
   await visible(page, '获取验证码').click();
@@ -179,9 +164,9 @@ test('a new member registers through the captcha, logs in by SMS code, sets a ne
 });
 
 test('the captcha page says so when the captcha cannot load, and its "返回" strip closes the screen', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(stack.browser);
   await page.route('**/stand-ins/captcha.js', (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto(`${E2E_ORIGIN}/#/pages/login/login`);
+  await page.goto(`${stack.origin}/#/pages/login/login`);
   await waitForRoute(page, '/pages/login/login');
   await page.getByRole('button', { name: '验证码' }).filter({ visible: true }).click();
   await visible(page, '获取验证码').click();
@@ -198,8 +183,8 @@ test('the captcha page says so when the captcha cannot load, and its "返回" st
 });
 
 test('while the captcha is open its "返回" strip stays above the mask and closes the screen', async () => {
-  const page = await newPhonePage(browser);
-  await page.goto(`${E2E_ORIGIN}/#/pages/login/login`);
+  const page = await newPhonePage(stack.browser);
+  await page.goto(`${stack.origin}/#/pages/login/login`);
   await waitForRoute(page, '/pages/login/login');
   await page.getByRole('button', { name: '验证码' }).filter({ visible: true }).click();
   await field(page, '请输入手机号').fill('13800138000');

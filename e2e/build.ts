@@ -1,7 +1,9 @@
 import { build } from 'vite';
 import { pointBuildAtSandbox } from '../scripts/sandboxAddresses';
-import { E2E_DIST, E2E_ORIGIN } from './env';
+import { E2E_DIST } from './env';
 
-pointBuildAtSandbox(E2E_ORIGIN);
+// The sandbox's addresses as paths on the page's own origin: each test file runs its own
+// sandbox on a port of its own, and this one build serves them all.
+pointBuildAtSandbox('');
 process.env.BUILD_OUT_DIR = E2E_DIST;
 await build({ logLevel: 'warn' });

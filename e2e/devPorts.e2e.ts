@@ -2,34 +2,41 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage } from './browser';
-import { E2E_PORT } from './env';
 
 // `npm start` and `npm run dev` with their ports taken, and `npm run dev` on the ports it is given instead.
-const TAKEN = { sandbox: E2E_PORT + 1, dev: E2E_PORT + 2 };
-const GIVEN = { sandbox: E2E_PORT + 3, dev: E2E_PORT + 4 };
+// Ports the system hands out as free, so no other test file's sandbox can be on them.
+let TAKEN = { sandbox: 0, dev: 0 };
+let GIVEN = { sandbox: 0, dev: 0 };
+
+/** A loopback listener on a port the system picks. */
+async function listenAnywhere(): Promise<Server> {
+  const holder = createServer();
+  holder.listen(0, '127.0.0.1');
+  await once(holder, 'listening');
+  return holder;
+}
+const portOf = (holder: Server) => (holder.address() as AddressInfo).port;
+const closed = (holder: Server) => new Promise((resolve) => holder.close(resolve));
 
 let holders: Server[] = [];
 let browser: Browser;
 before(async () => {
-  holders = await Promise.all(
-    [TAKEN.sandbox, TAKEN.dev].map(async (port) => {
-      const holder = createServer();
-      holder.listen(port, '127.0.0.1');
-      await once(holder, 'listening');
-      return holder;
-    }),
-  );
+  holders = await Promise.all([listenAnywhere(), listenAnywhere()]);
+  TAKEN = { sandbox: portOf(holders[0]), dev: portOf(holders[1]) };
+  const free = await Promise.all([listenAnywhere(), listenAnywhere()]);
+  GIVEN = { sandbox: portOf(free[0]), dev: portOf(free[1]) };
+  await Promise.all(free.map(closed));
   browser = await launchBrowser();
 });
 after(async () => {
   await browser?.close();
-  await Promise.all(holders.map((h) => new Promise((resolve) => h.close(resolve))));
+  await Promise.all(holders.map(closed));
 });
 
 interface Run {

@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/main';
-import { launchBrowser, newPhonePage } from './browser';
-import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
-import { waitForRoute } from './stack';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './browser';
+import { startStack, waitForRoute, type Stack } from './stack';
 
-let server: RunningServer;
-let browser: Browser;
+let stack: Stack;
 before(async () => {
-  if (!existsSync(`${E2E_DIST}/index.html`)) throw new Error(`no client build in ${E2E_DIST}: run "tsx e2e/build.ts" first`);
   // A newer version on offer, so Android phones are shown the update screen.
-  server = await startServer({ port: E2E_PORT, dbFile: ':memory:', staticDir: E2E_DIST, imageHost: `${E2E_ORIGIN}/`, appVersion: '1.2.0' });
-  browser = await launchBrowser();
+  stack = await startStack({ appVersion: '1.2.0' });
 });
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => stack?.close());
 
 /** Records every Content-Security-Policy violation the page reports. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -36,9 +27,9 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 
 test('the home screen renders under the security policy without a violation', async () => {
-  const page = await newPhonePage(browser, 'ios');
+  const page = await newPhonePage(stack.browser, 'ios');
   const violations = await watchPolicy(page);
-  const response = await page.goto(`${E2E_ORIGIN}/#/pages/home/home`);
+  const response = await page.goto(`${stack.origin}/#/pages/home/home`);
   assert.match(response?.headers()['content-security-policy'] ?? '', /script-src 'self'/);
   await waitForRoute(page, '/pages/home/home');
   await page.getByText('我的', { exact: true }).waitFor();
@@ -50,12 +41,12 @@ test('the home screen renders under the security policy without a violation', as
 });
 
 test('the page headers name only features the browser knows: no warning on load', async () => {
-  const page = await newPhonePage(browser, 'ios');
+  const page = await newPhonePage(stack.browser, 'ios');
   const warnings: string[] = [];
   page.on('console', (message) => {
     if (/Permissions-Policy|Feature-Policy/i.test(message.text())) warnings.push(message.text());
   });
-  const response = await page.goto(`${E2E_ORIGIN}/#/pages/home/home`);
+  const response = await page.goto(`${stack.origin}/#/pages/home/home`);
   assert.match(response?.headers()['permissions-policy'] ?? '', /camera=\(\)/);
   await waitForRoute(page, '/pages/home/home');
   await page.getByText('我的', { exact: true }).waitFor();
@@ -64,9 +55,9 @@ test('the page headers name only features the browser knows: no warning on load'
 });
 
 test('on Android the offered update downloads from the sandbox and shows its progress', async () => {
-  const page = await newPhonePage(browser, 'android');
+  const page = await newPhonePage(stack.browser, 'android');
   const violations = await watchPolicy(page);
-  await page.goto(`${E2E_ORIGIN}/`);
+  await page.goto(`${stack.origin}/`);
   await page.getByText('同意并接受').click();
   await waitForRoute(page, '/pages/app-update', 30000);
   await page.getByText('发现新版本V1.2.0').waitFor();

@@ -226,9 +226,15 @@ test('a home reload with the server gone keeps the grid and says so', async () =
   await page.goto(`${stack.origin}/#/pages/home/home`);
   await visible(page, '西湖龙井 明前特级').waitFor();
   await serverDown(page);
-  const tab = page.getByRole('navigation').getByText('首页', { exact: true });
-  await tab.click();
-  await tab.click();
+  // A double tap on the home tab reloads it. Both taps arrive in one go, as a finger's do: two
+  // clicks sent one by one can land more than the double-tap window apart on a busy machine.
+  await page
+    .getByRole('navigation')
+    .getByText('首页', { exact: true })
+    .evaluate((tab: HTMLElement) => {
+      tab.click();
+      tab.click();
+    });
   // The grid's last good reply answers, under the offline notice rather than the no-reply toast.
   await page.getByText(OFFLINE_NOTICE_TEXT).first().waitFor();
   await page.waitForTimeout(500);

@@ -6,17 +6,16 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { pointBuildAtSandbox } from '../scripts/sandboxAddresses';
-import { startServer, type RunningServer } from '../server/main';
 import { entryScriptOf } from '../src/app/shell/buildCheck';
-import { hashOf, launchBrowser, newPhonePage } from './browser';
-import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
-import { waitForRoute } from './stack';
+import { hashOf, newPhonePage } from './browser';
+import { E2E_DIST } from './env';
+import { startStack, waitForRoute, type Stack } from './stack';
 
 // The sandbox serves a folder into which a second build of the app is deployed while a page runs.
 let scratch: string;
 let served: string;
 let next: string;
-let server: RunningServer;
+let stack: Stack;
 let browser: Browser;
 
 /** Every chunk of the second build differs from the first's, so every file name does too. */
@@ -27,15 +26,14 @@ before(async () => {
   served = join(scratch, 'served');
   next = join(scratch, 'next');
   cpSync(E2E_DIST, served, { recursive: true });
-  pointBuildAtSandbox(E2E_ORIGIN);
+  pointBuildAtSandbox('');
   process.env.BUILD_OUT_DIR = next;
   await build({ logLevel: 'error', plugins: [secondBuild] });
-  server = await startServer({ port: E2E_PORT, dbFile: ':memory:', staticDir: served, imageHost: `${E2E_ORIGIN}/` });
-  browser = await launchBrowser();
+  stack = await startStack({ staticDir: served });
+  browser = stack.browser;
 });
 after(async () => {
-  await browser?.close();
-  await server?.close();
+  await stack?.close();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -49,7 +47,7 @@ const entryOf = (folder: string) => entryScriptOf(readFileSync(join(folder, 'ind
 const runningEntry = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(`${E2E_ORIGIN}/#/pages/home/home`);
+  await page.goto(`${stack.origin}/#/pages/home/home`);
   await page.getByText('新人专享', { exact: true }).first().waitFor();
 }
 

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer, type StartOptions } from '../server/main';
 import { hashOf, launchBrowser, newPhonePage } from './browser';
-import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
+import { E2E_DIST, E2E_PORT, E2E_PORTS } from './env';
 import { after, before } from 'node:test';
 import { logInSeedMember, pageAs, SEED_PASSWORD, SEED_PHONE, type MemberSession } from './sandboxCall';
 
@@ -16,29 +16,54 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The sandbox (fresh in-memory database) serving the test build, and a headless Chromium; `options` change the sandbox's settings. */
+/** The first port from E2E_PORT on that is free; files running at once each take their own. */
+async function startSandbox(options: Partial<StartOptions>): Promise<RunningServer> {
+  for (let port = E2E_PORT; port < E2E_PORT + E2E_PORTS; port++) {
+    try {
+      // Every test browser (the bad-reply walk runs 24 tabs at once) connects from this one
+      // address, so the per-address cap, meant for one phone or browser each, is lifted here.
+      // Pictures are served from the sandbox's own address.
+      return await startServer({
+        port,
+        dbFile: ':memory:',
+        staticDir: E2E_DIST,
+        connectionLimits: { perAddress: 1000 },
+        ...options,
+      });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`no free port from ${E2E_PORT} to ${E2E_PORT + E2E_PORTS - 1} for the sandbox`);
+}
+
+/**
+ * A sandbox of the test file's own (a fresh in-memory database, on a free port) serving the
+ * test build, and a headless Chromium; `options` change the sandbox's settings.
+ */
 export async function startStack(options: Partial<StartOptions> = {}): Promise<Stack> {
   if (!existsSync(`${E2E_DIST}/index.html`)) throw new Error(`no client build in ${E2E_DIST}: run "tsx e2e/build.ts" first`);
   mkdirSync(SHOTS, { recursive: true });
-  // Every test browser (the bad-reply walk runs 24 tabs at once) connects from this one
-  // address, so the per-address cap, meant for one phone or browser each, is lifted here.
-  const server = await startServer({
-    port: E2E_PORT,
-    dbFile: ':memory:',
-    staticDir: E2E_DIST,
-    imageHost: `${E2E_ORIGIN}/`,
-    connectionLimits: { perAddress: 1000 },
-    ...options,
-  });
-  const browser = await launchBrowser();
+  const server = await startSandbox(options);
+  // Whatever was started is closed again when a later step fails, or the file would never end.
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
   return {
     server,
     browser,
-    origin: E2E_ORIGIN,
+    origin: server.url,
     page: (system) => newPhonePage(browser, system),
     async close() {
-      await browser.close();
-      await server.close();
+      try {
+        await browser.close();
+      } finally {
+        await server.close();
+      }
     },
   };
 }

@@ -3,25 +3,25 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/main';
-import { launchBrowser, newPhonePage } from './browser';
-import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './env';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './browser';
+import { E2E_DIST } from './env';
+import { startStack, type Stack } from './stack';
 
 // The sandbox serves a copy of the test build, so a "new build" can be put in its place.
 let dir: string;
-let server: RunningServer;
-let browser: Browser;
+let stack: Stack;
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'yunxiu-builds-'));
   cpSync(E2E_DIST, dir, { recursive: true });
-  server = await startServer({ port: E2E_PORT, dbFile: ':memory:', staticDir: dir, imageHost: `${E2E_ORIGIN}/` });
-  browser = await launchBrowser();
+  stack = await startStack({ staticDir: dir });
 });
 after(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
+  try {
+    await stack?.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 /** A new build of the page: index.html marked, and the service worker's list naming its new revision. */
@@ -38,12 +38,12 @@ function deployNextBuild(): void {
 const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="yx-build"]')?.getAttribute('content') ?? 'first');
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(`${E2E_ORIGIN}/#/pages/home/home`);
+  await page.goto(`${stack.origin}/#/pages/home/home`);
   await page.getByText('新人专享', { exact: true }).first().waitFor();
 }
 
 test('a new build waits for the next launch: open windows keep the build they started with', async () => {
-  const page = await newPhonePage(browser, 'ios', 'allow');
+  const page = await newPhonePage(stack.browser, 'ios', 'allow');
   const context = page.context();
   await openHome(page);
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });

@@ -2,10 +2,11 @@
  * The client's addresses for a build served by the sandbox at `origin`: its API, picture host
  * and shop site, the decoration host and the share card's web page (the shop site), and the stand-ins it serves for the captcha service, customer service, the
  * public-account article and the App Store. With `keep`, values already in the environment win.
+ * An empty `origin` gives them as paths, which the app places on the origin it is opened at.
  */
 export function pointBuildAtSandbox(origin: string, keep = false): void {
   const addresses: Record<string, string> = {
-    VITE_API_URL: origin,
+    VITE_API_URL: origin || '/',
     VITE_IMAGE_HOST: `${origin}/`,
     VITE_SHOP_SITE: `${origin}/`,
     VITE_CAPTCHA_SCRIPT: `${origin}/stand-ins/captcha.js`,

@@ -26,7 +26,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const { port: wanted = 8787, host: _host, ...appOptions } = opts;
   if (appOptions.dbFile && appOptions.dbFile !== ':memory:') mkdirSync(dirname(resolve(appOptions.dbFile)), { recursive: true });
   const app = buildApp({ ...appOptions, imageHost: opts.imageHost ?? '' });
-  await app.listen({ port: wanted, host });
+  try {
+    await app.listen({ port: wanted, host });
+  } catch (error) {
+    // A port already taken must not leave the database and the app's timers behind.
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : wanted;
   const url = `http://${host}:${port}`;

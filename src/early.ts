@@ -45,7 +45,7 @@ interface Sent {
 
 /** Sends calls as the request layer would: same address, parameters, token and signature. */
 function sender(token: string): (route: CallRoute, args: Params) => Sent {
-  const config = makeConfig(import.meta.env);
+  const config = makeConfig(import.meta.env, location.origin);
   const digest = __SIGN_DIGEST__ === 'sha256' ? sha256Hex : md5Hex;
   return (route, args) => {
     const params = callParams(route, args);

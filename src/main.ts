@@ -33,7 +33,7 @@ const loadScreen = screenChunkLoader({
   mayReload: () => mayReloadAgain(platform.session, Date.now()),
   reloadInto: (url) => void reloadIntoNewBuild(platform.session, url),
 });
-const core = createAppCore({ platform, config: makeConfig(import.meta.env), early, loadModel: loadScreen });
+const core = createAppCore({ platform, config: makeConfig(import.meta.env, location.origin), early, loadModel: loadScreen });
 const bridge: HistoryBridge = createHistoryBridge(core.nav, {
   onBack: dismissDialog,
   session: platform.session,

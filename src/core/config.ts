@@ -34,7 +34,21 @@ function text(env: EnvRecord, key: string, fallback = ''): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
-export function makeConfig(env: EnvRecord): AppConfig {
+/**
+ * An address as configured, or, when it is given as a path ("/stand-ins/kf.html"), that path
+ * on the page's own origin: such a build serves from whatever host and port it is opened at.
+ */
+function address(env: EnvRecord, key: string, pageOrigin: string): string {
+  const value = text(env, key);
+  return value.startsWith('/') && !value.startsWith('//') ? pageOrigin + value : value;
+}
+
+/**
+ * The configuration of a build. `pageOrigin` (the page's `location.origin`) places the
+ * addresses given as paths; call paths are joined to the server's base address, so its path
+ * form "/" stands for the page's origin itself.
+ */
+export function makeConfig(env: EnvRecord, pageOrigin = ''): AppConfig {
   const digest = text(env, 'VITE_SIGN_DIGEST', 'md5').toLowerCase();
   if (digest !== 'md5' && digest !== 'sha256') {
     throw new Error(`VITE_SIGN_DIGEST must be md5 or sha256, not "${digest}"`);
@@ -43,25 +57,25 @@ export function makeConfig(env: EnvRecord): AppConfig {
     displayName: '云岫茗坊',
     versionName: '1.1.6',
     versionCode: 116,
-    url: text(env, 'VITE_API_URL'),
-    imageHost: text(env, 'VITE_IMAGE_HOST'),
-    shopSite: text(env, 'VITE_SHOP_SITE'),
+    url: text(env, 'VITE_API_URL') === '/' ? pageOrigin : address(env, 'VITE_API_URL', pageOrigin),
+    imageHost: address(env, 'VITE_IMAGE_HOST', pageOrigin),
+    shopSite: address(env, 'VITE_SHOP_SITE', pageOrigin),
     signDigest: digest,
     captchaAppId: text(env, 'VITE_CAPTCHA_APP_ID'),
-    captchaScript: text(env, 'VITE_CAPTCHA_SCRIPT'),
+    captchaScript: address(env, 'VITE_CAPTCHA_SCRIPT', pageOrigin),
     wxAppId: text(env, 'VITE_WX_APP_ID'),
     wxMiniProgramId: text(env, 'VITE_WX_MINI_PROGRAM_ID'),
     kfCorpId: text(env, 'VITE_KF_CORP_ID'),
-    kfUrl: text(env, 'VITE_KF_URL'),
-    articleUrl: text(env, 'VITE_ARTICLE_URL'),
-    appStoreUrl: text(env, 'VITE_APP_STORE_URL'),
+    kfUrl: address(env, 'VITE_KF_URL', pageOrigin),
+    articleUrl: address(env, 'VITE_ARTICLE_URL', pageOrigin),
+    appStoreUrl: address(env, 'VITE_APP_STORE_URL', pageOrigin),
     payHosts: text(env, 'VITE_PAY_HOSTS')
       .split(',')
       .map((host) => host.trim())
       .filter(Boolean),
     filingNumber: text(env, 'VITE_FILING_NUMBER'),
-    decorHost: text(env, 'VITE_DECOR_HOST'),
-    wxShareWebPage: text(env, 'VITE_WX_SHARE_WEB_PAGE'),
+    decorHost: address(env, 'VITE_DECOR_HOST', pageOrigin),
+    wxShareWebPage: address(env, 'VITE_WX_SHARE_WEB_PAGE', pageOrigin),
     requestTimeoutMs: 60000,
   };
 }

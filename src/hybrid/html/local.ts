@@ -7,7 +7,7 @@ import './local.css';
 
 const LOAD_FAILED = '验证码加载失败，请返回后重试';
 
-const config = makeConfig(import.meta.env);
+const config = makeConfig(import.meta.env, location.origin);
 const bridge = createBridge();
 
 document.getElementById('back')?.addEventListener('click', () => bridge.navigateBack());
