@@ -3,6 +3,7 @@ import { createLeaving } from './leaving';
 import { createHookCaller } from './lifecycle';
 import { createLiveStack } from './liveStack';
 import { createPageMaker, type PageEntry } from './pageEntry';
+import type { PageContent } from './pageContent';
 import { createPageRelays, type PageRelays } from './pageRelays';
 import { createRestoredPages } from './restoredPages';
 import type { RouteRecord, RouteUrl, TabBarItem, TabPath } from './routes';
@@ -60,6 +61,8 @@ export interface Navigator extends PageRelays {
   relaunch(url: RouteUrl): Promise<boolean>;
   switchTab(url: TabPath): Promise<boolean>;
   back(delta?: number): Promise<boolean>;
+  /** Builds the top page again in its place (its first load is tried again), keeping its key and draft. */
+  reopen(): Promise<boolean>;
   /**
    * Opens an address that came from outside the code (a server's link, a deep link):
    * a path the table does not know gets the "page not found" toast and opens nothing.
@@ -85,7 +88,7 @@ export interface NavigatorDeps {
   tabBar: readonly TabBarItem[];
   loadScreen: (route: RouteRecord) => Promise<ScreenFactory>;
   /** Called inside the new screen's effect scope, so what the context starts ends with the screen. */
-  makeContext: (route: RouteRecord, timers: ScreenTimers, nav: Navigator, key: string) => ScreenContext;
+  makeContext: (route: RouteRecord, timers: ScreenTimers, nav: Navigator, key: string, content: PageContent) => ScreenContext;
   /** The login guard; false cancels the navigation. */
   guard: (url: string) => boolean;
   toast: (text: string) => void;
@@ -101,7 +104,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   const callHook = createHookCaller(deps.onError ?? ((err: unknown) => console.error(err)));
   const make = createPageMaker({
     loadScreen: deps.loadScreen,
-    makeContext: (route, timers, key) => deps.makeContext(route, timers, nav, key),
+    makeContext: (route, timers, key, content) => deps.makeContext(route, timers, nav, key, content),
     newKey: deps.newKey,
   });
   const live = createLiveStack(callHook);
@@ -169,6 +172,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     relaunch: (url) => enqueue(() => ops.relaunch(url)),
     switchTab,
     back: (delta = 1) => enqueue(() => ops.back(delta)),
+    reopen: () => enqueue(() => ops.reopen()),
     openLink(text) {
       const url = toRouteUrl(text);
       if (url) return nav.push(url);
