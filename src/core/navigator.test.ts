@@ -226,3 +226,33 @@ describe('addresses from outside and leaving a screen', () => {
     expect(log.filter((e) => e.endsWith('.unload'))).toEqual(unloaded);
   });
 });
+
+describe('the system back key after a reload', () => {
+  const page = (n: number, path: RoutePath, params: Record<string, string> = {}) => ({ key: `k.${n}`, path, params });
+
+  it.each([
+    [
+      'walks back through the restored pages, then leaves on the home tab',
+      [page(1, '/pages/home/home'), page(2, '/pagesA/shop/shopTea'), page(3, '/pagesA/shop/tfs', { x: '1' })],
+      ['/pagesA/shop/tfs', '/pagesA/shop/shopTea', '/pages/home/home', 'left'],
+    ],
+    ['leaves from the guide', [page(1, '/pages/start/guide')], ['/pages/start/guide', 'left']],
+    ['leaves from a tab screen', [page(1, '/pages/my/my')], ['/pages/my/my', 'left']],
+  ])('%s', async (_, saved, walk) => {
+    const log: string[] = [];
+    const app = createTestApp({ models: recording(log) });
+    await app.resume(saved);
+    const seen: string[] = [];
+    for (let i = 0; i < walk.length; i++) {
+      const exits = app.platform.exits;
+      seen.push(app.nav.top()!.route.path);
+      await app.nav.systemBack();
+      await app.nav.idle();
+      if (app.platform.exits > exits) {
+        seen.push('left');
+        break;
+      }
+    }
+    expect(seen).toEqual(walk);
+  });
+});
