@@ -74,6 +74,8 @@ describe('what a screen shows when its first load gets no reply', () => {
     await app.open('/pagesA/shop/shopDetails', { goods_id: '7' });
     expect(app.nav.top()?.content.state.shows).toBe('fresh');
     app.reply('/api/shopMall/getShopDetails', OFFLINE);
+    // Opened again later, not as a double tap.
+    await vi.advanceTimersByTimeAsync(1000);
     await app.open('/pagesA/shop/shopDetails', { goods_id: '7' });
     expect(app.nav.top()?.content.state.shows).toBe('kept');
     await app.open('/pagesA/shop/shopDetails', { goods_id: '8' });
