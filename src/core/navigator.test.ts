@@ -1,5 +1,5 @@
 import { nextTick, onScopeDispose, reactive, ref, watch } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import type { ScreenFactory } from './screen';
 import { LOGIN_REQUIRED_TEXT } from './guard';
@@ -254,5 +254,44 @@ describe('the system back key after a reload', () => {
       }
     }
     expect(seen).toEqual(walk);
+  });
+});
+
+describe('one push per intent', () => {
+  it.each([
+    ['the same address twice at once (the first still opening)', '/pagesA/shop/tfs?x=1', '/pagesA/shop/tfs?x=1', 0, 1],
+    ['the same parameters in another order', '/pagesA/shop/tfs?x=1&y=2', '/pagesA/shop/tfs?y=2&x=1', 0, 1],
+    ['the same address 999 ms later, on top', '/pagesA/shop/tfs?x=1', '/pagesA/shop/tfs?x=1', 999, 1],
+    ['the same address once the window has passed', '/pagesA/shop/tfs?x=1', '/pagesA/shop/tfs?x=1', 1000, 2],
+    ['other parameters', '/pagesA/shop/tfs?x=1', '/pagesA/shop/tfs?x=2', 0, 2],
+    ['another route', '/pagesA/shop/tfs', '/pagesA/shop/shopTea', 0, 2],
+  ])('%s: %s then %s after %i ms opens %i page(s)', async (_, first, second, after, opened) => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const app = createTestApp({ models: recording(log) });
+      await app.nav.relaunch('/pages/home/home');
+      await app.nav.idle();
+      const one = app.nav.push(first as RouteUrl);
+      if (after) {
+        await one;
+        await vi.advanceTimersByTimeAsync(after);
+      }
+      const two = app.nav.push(second as RouteUrl);
+      await Promise.all([one, two]);
+      await app.nav.idle();
+      expect(app.nav.stack.length - 1).toBe(opened);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a push of the screen just closed again opens it again', async () => {
+    const app = createTestApp({ models: recording([]) });
+    await app.nav.relaunch('/pages/home/home');
+    await app.nav.push('/pagesA/shop/tfs');
+    await app.nav.back();
+    await app.nav.push('/pagesA/shop/tfs');
+    expect(routes(app)).toEqual(['/pages/home/home', '/pagesA/shop/tfs']);
   });
 });

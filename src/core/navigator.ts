@@ -5,6 +5,7 @@ import { createLiveStack } from './liveStack';
 import { createPageMaker, type PageEntry } from './pageEntry';
 import type { PageContent } from './pageContent';
 import { createPageRelays, type PageRelays } from './pageRelays';
+import { createPushIntent } from './pushIntent';
 import { createRestoredPages } from './restoredPages';
 import type { RouteRecord, RouteUrl, TabBarItem, TabPath } from './routes';
 import { buildUrl, HOME_ROUTE, toRouteUrl } from './routes';
@@ -98,6 +99,7 @@ export interface NavigatorDeps {
   newKey?: () => string;
   /** Told the whole stack once each navigation has run (never a stack half-way through one). */
   onSettled?: (pages: SavedPage[]) => void;
+  now?: () => number;
 }
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
@@ -129,6 +131,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   }
 
   const depth = () => restored.beneath.length + live.stack.length;
+  const oncePerIntent = createPushIntent(deps.now ?? Date.now, () => nav.currentUrl());
   const switchTab = (url: string) =>
     enqueue(async () => {
       const target = targets.resolve(url, true);
@@ -167,7 +170,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const top = live.top();
       return top ? buildUrl(top.route.path, top.params) : '';
     },
-    push: (url) => enqueue(() => ops.push(url)),
+    push: (url) => oncePerIntent(url, () => enqueue(() => ops.push(url))),
     replace: (url) => enqueue(() => ops.replace(url)),
     relaunch: (url) => enqueue(() => ops.relaunch(url)),
     switchTab,
