@@ -88,4 +88,20 @@ describe('what a screen shows when its first load gets no reply', () => {
     expect([again.key, again.params, again.content.state.shows]).toEqual([unreached.key, { goods_id: '8' }, 'fresh']);
     expect(app.nav.depth()).toBe(4);
   });
+
+  it('"重试" on a tab screen builds that tab again in its place; the other tab stays kept', async () => {
+    const app = createTestApp({ storage: LOGGED_IN, replies: { ...unreachable, '/member/MemberDetails': ok({ member_id: 1000 }) } });
+    await app.nav.switchTab('/pages/my/my');
+    await app.nav.switchTab('/pages/home/home');
+    await app.nav.idle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.nav.top()?.content.state.shows).toBe('none');
+    app.reply('/api/shopMall/getShopList', ok([]));
+    app.reply('/index/getBannerList', ok([]));
+    await app.nav.reopen();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.nav.stack.map((e) => [e.route.path, e.content.state.shows])).toEqual([['/pages/home/home', 'fresh']]);
+    await app.nav.switchTab('/pages/my/my');
+    expect(app.nav.top()?.content.state.shows).toBe('fresh');
+  });
 });
