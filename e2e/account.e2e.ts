@@ -198,3 +198,27 @@ test('while the captcha is open its "返回" strip stays above the mask and clos
   await waitForRoute(page, '/pages/login/login');
   await page.close();
 });
+
+const SEND_CODE: [string, string, (page: Page) => Promise<void>, string][] = [
+  ['login', '/pages/login/login', (page) => page.getByRole('button', { name: '验证码' }).filter({ visible: true }).click(), '获取验证码'],
+  ['phone verification', '/pages/login/forget_one', async () => undefined, '发送验证码'],
+];
+
+for (const [name, route, ready, button] of SEND_CODE) {
+  test(`${name}: a double tap on "${button}" opens one captcha`, async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${E2E_ORIGIN}/#${route}`);
+    await waitForRoute(page, route);
+    await ready(page);
+    await field(page, '请输入手机号').fill('13800138000');
+    await visible(page, button).dblclick();
+    await waitForRoute(page, '/pages/login/test_login?type=sms');
+    const frame = page.frameLocator('iframe[title="验证码"]');
+    await frame.getByText('请点击下方的「茶」字').waitFor();
+    // Closing the one captcha leads straight back: no second captcha lies beneath it.
+    await frame.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, route);
+    await visible(page, button).waitFor();
+    await page.close();
+  });
+}

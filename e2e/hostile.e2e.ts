@@ -198,9 +198,10 @@ const NO_REPLY = '网络异常，请稍后重试';
 test('with the server down every first screen shows something and says so once', async () => {
   const cases: [string, string, string][] = [
     ['guide', '/', '跳过'],
-    ['home', '/#/pages/home/home', '限时抢购'],
-    ['selected teas', '/#/pagesA/shop/shopTea', '暂无数据'],
-    ['flash sale', '/#/pagesA/shop/tfs', '限时秒杀'],
+    // Nothing kept from before: these show the network state and a retry, not empty defaults.
+    ['home', '/#/pages/home/home', '重试'],
+    ['selected teas', '/#/pagesA/shop/shopTea', '重试'],
+    ['flash sale', '/#/pagesA/shop/tfs', '重试'],
     ['update', updateLink('修复问题'), '立即升级'],
   ];
   for (const [name, url, shows] of cases) {
@@ -213,7 +214,10 @@ test('with the server down every first screen shows something and says so once',
     assert.ok(text.trim().length > 0, `${name}: blank page`);
     assert.doesNotMatch(text, /undefined|NaN|null|\[object Object\]/, `${name}: ${text}`);
     // The toasts on screen; their echo in the screen readers' live region is not a second notice.
-    const notices = await page.locator('body > :not([aria-live])').getByText(NO_REPLY).count();
+    // The network state a screen shows in place of its content is not a second notice either.
+    const notices =
+      (await page.locator('body > :not([aria-live])').getByText(NO_REPLY).count()) -
+      (await page.locator('.no-reply').getByText(NO_REPLY).count());
     assert.ok(notices <= 1, `${name}: ${notices} notices for one burst`);
     if (name !== 'update' && name !== 'guide') assert.equal(notices, 1, `${name}: the dead server passed silently`);
     await page.screenshot({ path: `${SHOTS}/offline-${name.replace(' ', '-')}.png` });

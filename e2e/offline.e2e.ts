@@ -147,6 +147,41 @@ test('offline, a reload and a fresh launch show the last-seen home with the noti
   await context.close();
 });
 
+// Screens never opened on this device: offline there is nothing kept to show for them.
+const NOTHING_KEPT: [string, string, RegExp][] = [
+  ['the sign-in', '/pagesC/personal/signIn', /^已连续签到/],
+  ['a product never opened', '/pagesA/shop/shopDetails?goods_id=13', /^￥\d/],
+];
+
+test('offline, a screen with nothing kept shows the network state and its retry, never default figures; the retry loads it back on line', async () => {
+  const session = await logInSeedMember(stack.origin);
+  const page = await pageAs(appPage, session);
+  const context = page.context();
+  const errors = watchErrors(page);
+  await page.goto(`${stack.origin}/#/pages/home/home`);
+  await visible(page, '西湖龙井 明前特级').waitFor();
+  await shellPrecached(page);
+  for (const [name, route, loaded] of NOTHING_KEPT) {
+    await context.setOffline(true);
+    await page.evaluate((r) => (location.hash = `#${r}`), route);
+    await waitForRoute(page, route.split('?')[0]);
+    const retry = page.getByRole('button', { name: '重试', exact: true }).filter({ visible: true });
+    await retry.waitFor();
+    await visible(page, '网络异常，请稍后重试').waitFor();
+    assert.equal(await page.getByText(loaded).filter({ visible: true }).count(), 0, `${name} shows no figures`);
+    for (const figure of ['已售罄', '暂无库存']) assert.equal(await visible(page, figure).count(), 0, `${name}: no "${figure}"`);
+    assert.equal(await notice(page).count(), 0, `${name}: nothing kept, so no notice`);
+    await noRawValues(page);
+    await page.screenshot({ path: `${SHOTS}/offline-nothing-kept-${route.split('/').pop()?.split('?')[0]}.png` });
+    await context.setOffline(false);
+    await retry.click();
+    await page.getByText(loaded).filter({ visible: true }).first().waitFor();
+    assert.equal(await retry.count(), 0);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an offline buy shows the usual error and nothing is sent when the network returns', async () => {
   const session = await logInSeedMember(stack.origin);
   const page = await pageAs(appPage, session);

@@ -154,3 +154,30 @@ for (const [name, open, route] of ABOVE_CONFIRMATION) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('after a reload the back button walks the restored pages, and on the home tab it leaves the app', async () => {
+  const page = await member.page();
+  // A page before the app in the tab's history, where the back button leads out of it.
+  await page.goto('about:blank');
+  const errors = watchErrors(page);
+  const orderId = await toConfirmation(page);
+  await toCouponChoice(page);
+  await reload(page, '/pagesC/personal/coupons-use');
+  await browserBack(page);
+  await onConfirmation(page, orderId);
+  await browserBack(page);
+  await waitForRoute(page, '/pages/home/home');
+  await visible(page, '西湖龙井 明前特级').waitFor();
+  assert.deepEqual(errors, []);
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
+
+test('the back button on the guide leaves the app', async () => {
+  const page = await member.page();
+  await page.goto('about:blank');
+  await page.goto(`${member.stack.origin}/#/pages/start/guide`);
+  await waitForRoute(page, '/pages/start/guide');
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});

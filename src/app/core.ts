@@ -5,7 +5,8 @@ import type { AppConfig } from '../core/config';
 import type { EarlyReplies } from '../core/earlyCall';
 import { createScreenDraft, dropDraftsExcept } from '../core/drafts';
 import { createLoginGuard } from '../core/guard';
-import { createLastSeen, watchLogin, type LastSeen } from '../core/lastSeen';
+import { createLastSeen, type LastSeen } from '../core/lastSeen';
+import { watchLogin } from '../core/loginWatch';
 import { createNavigator, type Navigator } from '../core/navigator';
 import { createKeptRequest } from '../core/keptReplies';
 import { createRequest, type RequestFn } from '../core/request';
@@ -57,7 +58,6 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
   const guard = createLoginGuard({ storage, toast: tip, openLogin: () => void navigator().push(LOGIN_ROUTE) });
   const request = createRequest({ platform, config, storage, nav: navigator, now: opts.now, early: opts.early, lastSeen });
   const api = createApi(request);
-  const call = createCall(api);
   const keptCall = createCall(createApi(createKeptRequest(storage, lastSeen)));
   const store = createStore(storage);
 
@@ -70,9 +70,10 @@ export function createAppCore(opts: AppCoreOptions): AppCore {
     exitApp: () => platform.exitApp(),
     // A draft goes when its page's entry has left the stack, once the navigation is over.
     onSettled: (pages) => dropDraftsExcept(platform.session, pages),
-    makeContext: (route, timers, n, key) => ({
+    makeContext: (route, timers, n, key, content) => ({
       route: route.path,
-      call,
+      // Each page's own, so what its first load got (or did not get) is known for that page.
+      call: createCall(api, content.heard),
       keptCall,
       tip,
       storage,

@@ -1,6 +1,8 @@
 import type { DataOf, ExtrasOf, ParamsOf, Wire } from '../../wire';
 import type { CallName } from '../../wire/calls';
 import type { Api, CallArgs } from './api';
+import { transportFailure } from '../platform/types';
+import type { CallOutcome } from './pageContent';
 import type { ResponseEnvelope } from './types';
 
 /** The envelope of a catalogue call's reply, typed after the call. */
@@ -13,12 +15,17 @@ export type Envelope<K extends CallName> = ResponseEnvelope<DataOf<Wire[K]>> & P
  */
 export type CallFn = <K extends CallName>(name: K, ...args: CallArgs<ParamsOf<Wire[K]>>) => Promise<Envelope<K> | undefined>;
 
-export function createCall(api: Api): CallFn {
+/** `heard` is told how each call ended: answered by the server, by a kept reply, or not at all. */
+export function createCall(api: Api, heard?: (name: CallName, outcome: CallOutcome) => void): CallFn {
   return async (name, ...args) => {
-    const send = api[name] as (...a: unknown[]) => Promise<{ data: unknown }>;
+    const send = api[name] as (...a: unknown[]) => Promise<{ data: unknown; kept?: boolean }>;
     try {
-      return (await send(...args)).data as never;
-    } catch {
+      const reply = await send(...args);
+      heard?.(name, reply.kept ? 'kept' : 'reply');
+      return reply.data as never;
+    } catch (err) {
+      const failure = transportFailure(err);
+      if (failure && failure !== 'aborted') heard?.(name, 'none');
       return undefined;
     }
   };

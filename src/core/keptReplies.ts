@@ -24,7 +24,7 @@ export const withKeptReplies =
       // No reply: a browse call shows what it showed last time, under the shell's notice.
       const failure = transportFailure(err);
       const kept = failure && failure !== 'aborted' ? await lastSeen.read(sent, call.token) : undefined;
-      if (kept) return { statusCode: 200, data: kept };
+      if (kept) return { statusCode: 200, data: kept, kept: true };
       throw err;
     }
     lastSeen.answered();

@@ -3,7 +3,8 @@ import { CALLS, type CallName, type CallRoute } from '../../wire/calls';
 import { createMemoryPlatform } from '../platform/memory';
 import { TransportError } from '../platform/types';
 import { createTestApp, fail, heldReplies, ok } from '../testing/harness';
-import { createLastSeen, isKeptCall, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, replyKey, watchLogin, type CallSent } from './lastSeen';
+import { createLastSeen, isKeptCall, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, replyKey, type CallSent } from './lastSeen';
+import { watchLogin } from './loginWatch';
 import type { Screen } from './screen';
 import { forgetLogin, KEYS, type AppStorage } from './storage';
 

@@ -2,10 +2,17 @@ import { readonly, ref, type Ref } from 'vue';
 import type { Platform } from '../platform/types';
 import { isKeptCall, KEPT_REPLY_MAX_AGE_MS, replyKey, type CallSent } from './keptKey';
 import { sha256Hex } from './sign';
-import { KEYS, type AppStorage } from './storage';
+
 import type { ResponseEnvelope } from './types';
 
 export { isKeptCall, KEPT_CALLS, KEPT_REPLY_MAX_AGE_MS, replyKey, type CallSent } from './keptKey';
+
+/**
+ * The replies kept on the device for when the server is out of reach: the last good reply of
+ * each browse call. Each belongs to the login it was asked under (its owner is a digest of that
+ * session's token) and lives until that login ends (every kept reply and picture is forgotten
+ * then, a write still under way included) or for a week at most.
+ */
 
 /** The shell's notice while screens show kept replies. */
 export const OFFLINE_NOTICE_TEXT = '网络不可用，显示的是上次加载的内容';
@@ -108,26 +115,6 @@ export function createLastSeen(platform: Pick<Platform, 'lastSeen' | 'forgetPict
       await Promise.all([...writing]);
       if (mine !== forgets) return;
       await Promise.all([store.clear().catch(() => undefined), platform.forgetPictures().catch(() => undefined)]);
-    },
-  };
-}
-
-/**
- * The storage the app's services use: whenever the stored login changes (a log-in as anyone,
- * a log-out, an expired session, a cancelled account), `onLoginChange` runs, so what one
- * member saw is never shown to the next.
- */
-export function watchLogin(storage: AppStorage, onLoginChange: () => void): AppStorage {
-  return {
-    get: (key) => storage.get(key),
-    set(key, value) {
-      const changed = key === KEYS.TOKEN && storage.get(key) !== String(value);
-      storage.set(key, value);
-      if (changed) onLoginChange();
-    },
-    remove(key) {
-      storage.remove(key);
-      if (key === KEYS.TOKEN) onLoginChange();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { nextTick, onScopeDispose, reactive, ref, watch } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import type { ScreenFactory } from './screen';
 import { LOGIN_REQUIRED_TEXT } from './guard';
@@ -224,5 +224,74 @@ describe('addresses from outside and leaving a screen', () => {
     await app.nav.leave();
     expect(routes(app)).toEqual(stack);
     expect(log.filter((e) => e.endsWith('.unload'))).toEqual(unloaded);
+  });
+});
+
+describe('the system back key after a reload', () => {
+  const page = (n: number, path: RoutePath, params: Record<string, string> = {}) => ({ key: `k.${n}`, path, params });
+
+  it.each([
+    [
+      'walks back through the restored pages, then leaves on the home tab',
+      [page(1, '/pages/home/home'), page(2, '/pagesA/shop/shopTea'), page(3, '/pagesA/shop/tfs', { x: '1' })],
+      ['/pagesA/shop/tfs', '/pagesA/shop/shopTea', '/pages/home/home', 'left'],
+    ],
+    ['leaves from the guide', [page(1, '/pages/start/guide')], ['/pages/start/guide', 'left']],
+    ['leaves from a tab screen', [page(1, '/pages/my/my')], ['/pages/my/my', 'left']],
+  ])('%s', async (_, saved, walk) => {
+    const log: string[] = [];
+    const app = createTestApp({ models: recording(log) });
+    await app.resume(saved);
+    const seen: string[] = [];
+    for (let i = 0; i < walk.length; i++) {
+      const exits = app.platform.exits;
+      seen.push(app.nav.top()!.route.path);
+      await app.nav.systemBack();
+      await app.nav.idle();
+      if (app.platform.exits > exits) {
+        seen.push('left');
+        break;
+      }
+    }
+    expect(seen).toEqual(walk);
+  });
+});
+
+describe('one push per intent', () => {
+  it.each([
+    ['the same address twice at once (the first still opening)', '/pagesA/shop/tfs?x=1', '/pagesA/shop/tfs?x=1', 0, 1],
+    ['the same parameters in another order', '/pagesA/shop/tfs?x=1&y=2', '/pagesA/shop/tfs?y=2&x=1', 0, 1],
+    ['the same address 999 ms later, on top', '/pagesA/shop/tfs?x=1', '/pagesA/shop/tfs?x=1', 999, 1],
+    ['the same address once the window has passed', '/pagesA/shop/tfs?x=1', '/pagesA/shop/tfs?x=1', 1000, 2],
+    ['other parameters', '/pagesA/shop/tfs?x=1', '/pagesA/shop/tfs?x=2', 0, 2],
+    ['another route', '/pagesA/shop/tfs', '/pagesA/shop/shopTea', 0, 2],
+  ])('%s: %s then %s after %i ms opens %i page(s)', async (_, first, second, after, opened) => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const app = createTestApp({ models: recording(log) });
+      await app.nav.relaunch('/pages/home/home');
+      await app.nav.idle();
+      const one = app.nav.push(first as RouteUrl);
+      if (after) {
+        await one;
+        await vi.advanceTimersByTimeAsync(after);
+      }
+      const two = app.nav.push(second as RouteUrl);
+      await Promise.all([one, two]);
+      await app.nav.idle();
+      expect(app.nav.stack.length - 1).toBe(opened);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a push of the screen just closed again opens it again', async () => {
+    const app = createTestApp({ models: recording([]) });
+    await app.nav.relaunch('/pages/home/home');
+    await app.nav.push('/pagesA/shop/tfs');
+    await app.nav.back();
+    await app.nav.push('/pagesA/shop/tfs');
+    expect(routes(app)).toEqual(['/pages/home/home', '/pagesA/shop/tfs']);
   });
 });

@@ -3,7 +3,9 @@ import { createLeaving } from './leaving';
 import { createHookCaller } from './lifecycle';
 import { createLiveStack } from './liveStack';
 import { createPageMaker, type PageEntry } from './pageEntry';
+import type { PageContent } from './pageContent';
 import { createPageRelays, type PageRelays } from './pageRelays';
+import { createPushIntent } from './pushIntent';
 import { createRestoredPages } from './restoredPages';
 import type { RouteRecord, RouteUrl, TabBarItem, TabPath } from './routes';
 import { buildUrl, HOME_ROUTE, toRouteUrl } from './routes';
@@ -61,6 +63,8 @@ export interface Navigator extends PageRelays {
   relaunch(url: RouteUrl): Promise<boolean>;
   switchTab(url: TabPath): Promise<boolean>;
   back(delta?: number): Promise<boolean>;
+  /** Builds the top page again in its place (its first load is tried again), keeping its key and draft. */
+  reopen(): Promise<boolean>;
   /**
    * Opens an address that came from outside the code (a server's link, a deep link):
    * a path the table does not know gets the "page not found" toast and opens nothing.
@@ -87,7 +91,7 @@ export interface NavigatorDeps {
   /** The screen's model; `params` are those it opens with (a failed load may want the whole address). */
   loadScreen: (route: RouteRecord, params: RouteParams) => Promise<ScreenFactory>;
   /** Called inside the new screen's effect scope, so what the context starts ends with the screen. */
-  makeContext: (route: RouteRecord, timers: ScreenTimers, nav: Navigator, key: string) => ScreenContext;
+  makeContext: (route: RouteRecord, timers: ScreenTimers, nav: Navigator, key: string, content: PageContent) => ScreenContext;
   /** The login guard; false cancels the navigation. */
   guard: (url: string) => boolean;
   toast: (text: string) => void;
@@ -97,13 +101,14 @@ export interface NavigatorDeps {
   newKey?: () => string;
   /** Told the whole stack once each navigation has run (never a stack half-way through one). */
   onSettled?: (pages: SavedPage[]) => void;
+  now?: () => number;
 }
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
   const callHook = createHookCaller(deps.onError ?? ((err: unknown) => console.error(err)));
   const make = createPageMaker({
     loadScreen: deps.loadScreen,
-    makeContext: (route, timers, key) => deps.makeContext(route, timers, nav, key),
+    makeContext: (route, timers, key, content) => deps.makeContext(route, timers, nav, key, content),
     newKey: deps.newKey,
   });
   const live = createLiveStack(callHook);
@@ -129,6 +134,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   }
 
   const depth = () => restored.beneath.length + live.stack.length;
+  const oncePerIntent = createPushIntent(deps.now ?? Date.now, () => nav.currentUrl());
   const switchTab = (url: string) =>
     enqueue(async () => {
       const target = targets.resolve(url, true);
@@ -167,11 +173,12 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const top = live.top();
       return top ? buildUrl(top.route.path, top.params) : '';
     },
-    push: (url) => enqueue(() => ops.push(url)),
+    push: (url) => oncePerIntent(url, () => enqueue(() => ops.push(url))),
     replace: (url) => enqueue(() => ops.replace(url)),
     relaunch: (url) => enqueue(() => ops.relaunch(url)),
     switchTab,
     back: (delta = 1) => enqueue(() => ops.back(delta)),
+    reopen: () => enqueue(() => ops.reopen()),
     openLink(text) {
       const url = toRouteUrl(text);
       if (url) return nav.push(url);

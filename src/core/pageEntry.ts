@@ -1,4 +1,5 @@
 import { effectScope, markRaw, shallowReactive, type EffectScope } from 'vue';
+import { createPageContent, type PageContent } from './pageContent';
 import type { RouteRecord } from './routes';
 import type { RouteParams, Screen, ScreenContext, ScreenFactory } from './screen';
 import type { ScreenTimers } from './timers';
@@ -23,12 +24,14 @@ export interface PageEntry {
   /** Everything the screen and its widgets start lives in it; stopped when the screen unloads. */
   scope: EffectScope;
   refreshing: boolean;
+  /** What the page shows of the server (fresh, kept, or nothing: the shell then shows the network state). */
+  content: PageContent;
 }
 
 export interface PageMakerDeps {
   loadScreen: (route: RouteRecord, params: RouteParams) => Promise<ScreenFactory>;
   /** Called inside the new screen's effect scope, so what the context starts ends with the screen. */
-  makeContext: (route: RouteRecord, timers: ScreenTimers, key: string) => ScreenContext;
+  makeContext: (route: RouteRecord, timers: ScreenTimers, key: string, content: PageContent) => ScreenContext;
   /** Names new pages; unique within a browser tab's session. */
   newKey?: () => string;
 }
@@ -50,9 +53,10 @@ export function createPageMaker(deps: PageMakerDeps): MakePage {
     // Detached: the screen lives until it unloads, not as long as whoever opened it.
     const scope = effectScope(true);
     try {
+      const content = createPageContent(route.path);
       const made = scope.run(() => {
         const timers = createScreenTimers();
-        return { timers, screen: factory(deps.makeContext(route, timers, key)) };
+        return { timers, screen: factory(deps.makeContext(route, timers, key, content)) };
       });
       if (!made) throw new Error(`screen of ${route.path} was not created`);
       return shallowReactive({
@@ -64,6 +68,7 @@ export function createPageMaker(deps: PageMakerDeps): MakePage {
         timers: markRaw(made.timers),
         scope: markRaw(scope),
         refreshing: false,
+        content: markRaw(content),
       }) as PageEntry;
     } catch (err) {
       scope.stop();

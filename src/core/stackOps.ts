@@ -19,6 +19,8 @@ export interface StackOps {
   relaunch(url: string, key?: string): Promise<boolean>;
   switchTab(route: RouteRecord): Promise<boolean>;
   back(delta: number): Promise<boolean>;
+  /** Builds the top page again in its place, under its own key (its draft stays). */
+  reopen(): Promise<boolean>;
 }
 
 export function createStackOps(live: LiveStack, restored: RestoredPages, targets: RouteTargets, make: MakePage): StackOps {
@@ -55,6 +57,12 @@ export function createStackOps(live: LiveStack, restored: RestoredPages, targets
       const entry = await make(target.route, target.params, key);
       restored.drop();
       live.apply(relaunchPage(live.pages(), entry));
+      return true;
+    },
+    async reopen() {
+      const top = live.top();
+      if (!top) return false;
+      live.apply(replacePage(live.pages(), await make(top.route, top.params, top.key)));
       return true;
     },
     async back(delta) {

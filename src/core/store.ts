@@ -4,6 +4,14 @@ import { KEYS } from './storage';
 import { textOf } from './replyShape';
 import type { UserInfo } from './types';
 
+/**
+ * The session store, persisted on the device. Module `user` holds the member record the my tab
+ * last loaded; it belongs to the device's login and is emptied on log-out. Module `order` holds
+ * the coupon chosen for an order together with that order's id, and the address-refresh flag;
+ * they belong to the order they were chosen for and live until it is paid, cancelled or its
+ * confirmation is left: a confirmation of any other order reads no coupon.
+ */
+
 export interface StoreState {
   user: { userInfo: UserInfo };
   /**

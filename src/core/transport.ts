@@ -25,7 +25,7 @@ export interface OutgoingCall {
 export type RawExchange = (call: OutgoingCall) => Promise<HttpReply>;
 
 /** Sends a call and gives its reply with the body read as an envelope. */
-export type Exchange = (call: OutgoingCall) => Promise<{ statusCode: number; data: ResponseEnvelope }>;
+export type Exchange = (call: OutgoingCall) => Promise<{ statusCode: number; data: ResponseEnvelope; kept?: boolean }>;
 
 export interface TransportDeps {
   platform: Platform;

@@ -16,6 +16,8 @@ export interface ResponseEnvelope<T = unknown> {
 export interface Reply<T = unknown, X extends object = object> {
   statusCode: number;
   data: ResponseEnvelope<T> & Partial<X>;
+  /** Set when no reply came and one kept from before answers instead. */
+  kept?: boolean;
 }
 
 export type Params = Record<string, unknown>;
