@@ -111,7 +111,8 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(null, {});
-    json(request, text, (error: Error | null, value?: unknown) => {
+    // Fastify's own JSON parser answers through its callback; what it returns is of no use here.
+    void json(request, text, (error: Error | null, value?: unknown) => {
       if (error) return done(badParams(), undefined);
       try {
         done(null, asParams(value));

@@ -117,6 +117,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   const report = deps.onError ?? ((err: unknown) => console.error(err));
 
   function call(entry: PageEntry, hook: keyof Screen, ...args: unknown[]): void {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the screen as `this`
     const fn = entry.screen[hook];
     if (typeof fn !== 'function') return;
     try {

@@ -20,7 +20,8 @@ export interface RecordedToast {
   durationMs?: number;
 }
 
-export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply> | unknown;
+/** A reply, a promise of one, or anything else (the request layer must cope with any body). */
+export type HttpHandler = (req: HttpRequest) => unknown;
 
 export interface MemoryPlatformOptions {
   platform?: SystemInfo['platform'];
@@ -140,6 +141,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     async install(filename) {
       p.installs.push(filename);
+      // The scripted failure is the platform's install record, not an Error, as a real installer gives.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       if (installError) throw installError;
     },
     restart: () => void p.restarts++,
