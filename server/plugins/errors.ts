@@ -163,9 +163,3 @@ export function installErrorHandler(app: FastifyInstance): void {
     return reply.code(500).send(fail(MSG.busy));
   });
 }
-
-/** The parameters of a call: the query string of a GET, the body of a POST. */
-export function paramsOf(request: FastifyRequest): Record<string, unknown> {
-  const source = request.method === 'GET' ? request.query : request.body;
-  return source && typeof source === 'object' ? (source as Record<string, unknown>) : {};
-}

@@ -7,8 +7,6 @@ import type { RouteParams, Screen, ScreenContext, ScreenFactory } from './screen
 import type { ScreenTimers } from './timers';
 import { createScreenTimers } from './timers';
 
-export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back';
-
 /** One screen on the page stack. `refreshing` drives the pull-down animation. */
 export interface PageEntry {
   id: number;

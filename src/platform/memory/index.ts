@@ -35,11 +35,6 @@ export interface MemoryPlatformOptions {
   storage?: Record<string, string>;
 }
 
-/** A scripted download: the reports it sends, in order, and optionally a file name. */
-export interface ScriptedDownload {
-  reports: DownloadReport[];
-}
-
 export interface MemoryPlatform extends Platform {
   storageData: Map<string, string>;
   /** What the session storage holds. */
