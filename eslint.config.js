@@ -87,12 +87,58 @@ const personalBoundary = [
   },
 ];
 
+/** The code that type-aware rules read: the client, the sandbox and the wire schemas. */
+const TYPED = ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'wire/**/*.ts'];
+
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'HTMLElement'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'bench/out/**', 'node_modules/**', 'server/assets/**/*.json', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Type-aware rules; the Vue configs below keep their own parser for .vue files (TypeScript inside).
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: TYPED })),
+  {
+    files: TYPED,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      // It takes the type an assertion gives a generic call's argument (`reactive({ info: {} as Info })`)
+      // for the type the argument already had, and its fix narrows the state: vue-tsc is the judge there.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // Fastify's plugins and handlers are async by contract, whether or not they await.
+      '@typescript-eslint/require-await': 'off',
+      // Services, screens and widgets are objects of closures, never classes: a method taken off
+      // one (`top: live.top`, `getCode: sendCode.getCode`) has no `this` to lose.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // In a component the linter sees other components only as "a component" (src/vue-files.d.ts):
+    // what a child exposes has no type here, so the any-rules stay with vue-tsc. The promise rules hold.
+    files: ['src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
+  {
+    // Tests read replies as untyped JSON and hand methods to expect() on purpose.
+    files: ['src/**/*.test.ts', 'server/**/*.test.ts', 'src/testing/**', 'server/testing/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],

@@ -206,8 +206,8 @@ const SEND_CODE: [string, string, (page: Page) => Promise<void>, string][] = [
 
 for (const [name, route, ready, button] of SEND_CODE) {
   test(`${name}: a double tap on "${button}" opens one captcha`, async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${E2E_ORIGIN}/#${route}`);
+    const page = await stack.page();
+    await page.goto(`${stack.origin}/#${route}`);
     await waitForRoute(page, route);
     await ready(page);
     await field(page, '请输入手机号').fill('13800138000');

@@ -4,6 +4,7 @@ import { PRIVACY_KEY } from '../src/app/privacy';
 import { ROUTES } from '../src/core/routes';
 import { PHONE, USER_AGENTS } from './browser';
 import { logInSeedMember, registerMember, sandboxCall, type MemberSession } from './sandboxCall';
+import { countMotion, judgeSettled, watchRequests } from './settled';
 import { startStack, type Stack } from './stack';
 import { standInWheel } from './wheelStandIn';
 
@@ -67,10 +68,19 @@ const eachTab = (names: readonly string[]): State[] =>
   names.slice(1).map((name) => ({
     name: `tab ${name}`,
     act: async (page) => {
-      await page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first().click();
-      await page.waitForTimeout(700);
+      const tab = page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
+      await tab.click();
+      await page.waitForFunction((el) => el?.getAttribute('aria-selected') === 'true', await tab.elementHandle());
     },
   }));
+
+/** The number of signed days in the sign-in screen's first month reply. */
+const monthReply = async (page: Page): Promise<number> => {
+  const reply = await page.waitForResponse((r) => r.url().includes('/getSignInfoByMonth'));
+  const body = (await reply.json()) as { data?: { sign_day?: unknown[] } };
+  return body.data?.sign_day?.length ?? 0;
+};
+const signedDays = new WeakMap<Page, Promise<number>>();
 
 const closeDialogWith =
   (text: string): State['act'] =>
@@ -95,6 +105,33 @@ export const CASES: readonly Case[] = [
     url: path,
     login: 'visitor',
   })),
+  // The white paper's bar fades in over the document: at the top it is judged over the page.
+  { name: 'white paper', url: '/pages/login/protocol?ll=2', login: 'member' },
+  {
+    name: 'sign-in calendar',
+    url: '/pagesC/personal/signIn',
+    login: 'member',
+    setup: (page) => {
+      signedDays.set(
+        page,
+        monthReply(page).catch(() => 0),
+      );
+      return Promise.resolve();
+    },
+    states: [
+      {
+        // The month's signed days are marked a moment after the reply: judged once every one shows.
+        name: 'signed days marked',
+        act: async (page) => {
+          const days = (await signedDays.get(page)) ?? 0;
+          await page.waitForFunction(
+            (n) => [...document.querySelectorAll('.calendar__cell')].filter((c) => c.textContent?.endsWith('已签到')).length >= n,
+            days,
+          );
+        },
+      },
+    ],
+  },
   {
     name: 'privacy prompt',
     url: '/pages/home/home',
@@ -216,8 +253,6 @@ export const CASES: readonly Case[] = [
 ];
 
 const WORKERS = Number(process.env.A11Y_TABS || 8);
-const SETTLE_MS = 1500;
-const STATE_SETTLE_MS = 500;
 
 let stack: Stack;
 const sessions: Partial<Record<Login, MemberSession>> = {};
@@ -249,6 +284,7 @@ async function visit(context: BrowserContext, c: Case, check: Check): Promise<st
   const page = await context.newPage();
   const problems: string[] = [];
   let where = 'opened';
+  const inFlight = watchRequests(page);
   try {
     await page.addInitScript(
       ({ s, privacyKey, firstStart }) => {
@@ -262,16 +298,16 @@ async function visit(context: BrowserContext, c: Case, check: Check): Promise<st
       },
       { s: sessions[c.login], privacyKey: PRIVACY_KEY, firstStart: !!c.firstStart },
     );
+    await countMotion(page);
     await c.setup?.(page);
     await page.goto(`${stack.origin}/#${c.url.replace('{order}', orderId)}`, { waitUntil: 'domcontentloaded' });
-    await page.waitForTimeout(SETTLE_MS);
-    for (const p of await check(page)) problems.push(`${where}: ${p}`);
+    await page.locator('.app-frame').waitFor();
+    for (const p of await judgeSettled(page, inFlight, check)) problems.push(`${where}: ${p}`);
     for (const state of c.states ?? []) {
       where = state.name;
       await state.act(page);
-      // Popups fade in: they are judged once they stand.
-      await page.waitForTimeout(STATE_SETTLE_MS);
-      for (const p of await check(page)) problems.push(`${where}: ${p}`);
+      // Popups fade in and tabs fetch their lists: each state is judged once it stands.
+      for (const p of await judgeSettled(page, inFlight, check)) problems.push(`${where}: ${p}`);
     }
   } catch (err) {
     problems.push(`${where}: could not be checked: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);

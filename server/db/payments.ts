@@ -19,10 +19,6 @@ export function paymentByToken(db: Database.Database, token: string): PaymentRow
   return statement(db, `SELECT ${COLUMNS} FROM payments WHERE token = ?`).get(token) as PaymentRow | undefined;
 }
 
-export function paymentsOf(db: Database.Database, orderId: number): PaymentRow[] {
-  return statement(db, `SELECT ${COLUMNS} FROM payments WHERE order_id = ? ORDER BY id`).all(orderId) as PaymentRow[];
-}
-
 /**
  * The order's open payment for this channel and amount: the one already open
  * is reused (a second tap, or paying again after going back), otherwise a

@@ -125,7 +125,8 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(null, {});
-    json(request, text, (error: Error | null, value?: unknown) => {
+    // Fastify's own JSON parser answers through its callback; what it returns is of no use here.
+    void json(request, text, (error: Error | null, value?: unknown) => {
       if (error) return done(badParams(), undefined);
       try {
         done(null, asParams(value));
@@ -175,10 +176,4 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(MSG.busy));
   });
-}
-
-/** The parameters of a call: the query string of a GET, the body of a POST. */
-export function paramsOf(request: FastifyRequest): Record<string, unknown> {
-  const source = request.method === 'GET' ? request.query : request.body;
-  return source && typeof source === 'object' ? (source as Record<string, unknown>) : {};
 }

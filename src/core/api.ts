@@ -19,7 +19,7 @@ export type Api = { [K in CallName]: ApiCall<K> };
 export function callPath(route: CallRoute, params: Params): string {
   if (!route.idField) return route.path;
   const id = params[route.idField];
-  return route.path + encodeURIComponent(id === undefined || id === null ? '' : String(id));
+  return route.path + encodeURIComponent(id === undefined || id === null ? '' : String(id as string | number));
 }
 
 /** The parameters as sent: optional text fields the caller left out travel as "". */

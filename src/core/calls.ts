@@ -55,7 +55,7 @@ export type OneAtATime<A extends unknown[]> = ((...args: A) => Promise<void>) & 
   readonly busy: boolean;
 };
 
-export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown> | unknown): OneAtATime<A> {
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => unknown): OneAtATime<A> {
   let running = false;
   const run = async (...args: A) => {
     if (running) return;

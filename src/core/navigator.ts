@@ -28,8 +28,6 @@ import type { ScreenTimers } from './timers';
 export type { PageEntry } from './pageEntry';
 export { UNKNOWN_ROUTE_TEXT } from './routeTarget';
 
-export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back';
-
 export interface Navigator extends PageRelays {
   /** The live pages, bottom first. Reactive: the shell renders from it. */
   readonly stack: readonly PageEntry[];
@@ -130,7 +128,10 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     const run = queue.then(settled, settled);
     queue = run.catch(() => undefined);
     // A screen whose code could not be fetched opens nothing; its loader has told the member.
-    return run.catch((err: unknown) => (err instanceof ScreenUnavailable ? (false as T) : Promise.reject(err)));
+    return run.catch((err: unknown) => {
+      if (err instanceof ScreenUnavailable) return false as T;
+      throw err;
+    });
   }
 
   const depth = () => restored.beneath.length + live.stack.length;

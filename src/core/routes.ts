@@ -113,10 +113,6 @@ export function routeOf(path: string): RouteRecord | undefined {
   return byPath.get(path.startsWith('/') ? path : '/' + path);
 }
 
-export function isTabPath(path: string): path is TabPath {
-  return TAB_BAR.some((t) => t.path === path);
-}
-
 /** The product details screen of one product: every product card leads there. */
 export function productDetailsUrl(goodsId: string | number): RouteUrl {
   return `/pagesA/shop/shopDetails?goods_id=${goodsId}`;

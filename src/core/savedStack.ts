@@ -41,6 +41,3 @@ export function readSavedStack(raw: unknown): SavedPage[] | undefined {
   const unique = pages.filter((p) => !seen.has(p.key) && !!seen.add(p.key));
   return unique.slice(-MAX_SAVED_PAGES);
 }
-
-export const sameKeys = (a: readonly SavedPage[], b: readonly SavedPage[]) =>
-  a.length === b.length && a.every((p, i) => p.key === b[i].key);

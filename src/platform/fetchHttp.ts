@@ -4,7 +4,7 @@ import { TransportError } from './types';
 function paramText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return String(value as string | number | boolean);
 }
 
 /** Appends the parameters as a query string, after "?" or "&" as the address needs. */

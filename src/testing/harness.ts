@@ -34,7 +34,7 @@ export const testConfig: AppConfig = makeConfig({
 });
 
 /** A scripted reply: an envelope body, a function of the call, or a TransportError to fail it. */
-export type Scripted = unknown | ((req: HttpRequest) => unknown);
+export type Scripted = unknown;
 
 export interface TestAppOptions extends MemoryPlatformOptions {
   /** Replies by server path (the part after the base address, without the query). */

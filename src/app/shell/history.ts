@@ -79,7 +79,7 @@ export function createHistoryBridge(nav: Navigator, opts: HistoryBridgeOptions =
     start() {
       if (started) return;
       started = true;
-      const state = win.history.state;
+      const state: unknown = win.history.state;
       if (own(state) && state.depth >= 0) {
         // A reload: the entries beneath are still ours, holding the stack as it was.
         at.pos = state.depth;

@@ -21,7 +21,7 @@ export function writeMirror(session: KeyValueStorage | undefined, pages: SavedPa
  * mirror's when its top page is the address shown. None in a fresh tab.
  */
 export function savedStackOf(win: Window, session: KeyValueStorage | undefined): SavedPage[] | undefined {
-  const state = win.history.state;
+  const state: unknown = win.history.state;
   if (own(state) && state.depth >= 0) return readSavedStack(state.pages);
   let mirrored: unknown;
   try {

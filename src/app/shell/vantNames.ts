@@ -22,7 +22,7 @@ const REPAIRS: readonly { selector: string; apply(el: Element): void }[] = [
 function repair(el: Element): void {
   for (const r of REPAIRS) {
     if (el.matches(r.selector)) r.apply(el);
-    el.querySelectorAll(r.selector).forEach(r.apply);
+    el.querySelectorAll(r.selector).forEach((node) => r.apply(node));
   }
 }
 

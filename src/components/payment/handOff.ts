@@ -20,7 +20,6 @@ export function paymentChannels(): PaymentChannel[] {
 
 /** The shop's code of each channel on an order: WeChat, Alipay, quick pay. */
 export const SHOP_PAY_TYPES = [6, 4, 3] as const;
-export type ShopPayType = (typeof SHOP_PAY_TYPES)[number];
 
 /** The index of the first channel with the picked value; the current one stays when none has it. */
 export function channelIndex(items: readonly PaymentChannel[], value: unknown, current: number): number {

@@ -31,7 +31,7 @@ function parseRecord(text: string | undefined): VersionRecord | undefined {
 
 function installFailureText(err: unknown): string {
   const e = (err ?? {}) as { code?: unknown; message?: unknown };
-  const code = e.code === undefined || e.code === null ? '' : String(e.code);
+  const code = e.code === undefined || e.code === null ? '' : String(e.code as string | number);
   const message = typeof e.message === 'string' ? e.message : '';
   return `安装更新文件失败[${code}]：${message}`;
 }

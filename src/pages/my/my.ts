@@ -69,7 +69,7 @@ export default function createMy(ctx: ScreenContext) {
     // Offline: the bar keeps what it shows.
     if (body?.code !== 1 || !isRecord(body.data)) return;
     const data: Raw = body.data;
-    const first = Array.isArray(data.equity_info) ? data.equity_info[0] : undefined;
+    const first: unknown = Array.isArray(data.equity_info) ? data.equity_info[0] : undefined;
     state.equity_info = isRecord(first) ? first : {};
     state.equity_member = isRecord(data.equity_member) ? data.equity_member : {};
   }

@@ -51,7 +51,7 @@ async function openDetails(opts: { token?: string; details?: unknown; wechat?: b
 async function confirmPurchase(app: TestApp, screen: Details) {
   screen.buy();
   screen.sku.setQuantity(2);
-  screen.createOrder();
+  void screen.createOrder();
   await app.nav.idle();
 }
 
@@ -139,7 +139,7 @@ describe('shopDetails', () => {
       const { app, screen } = await openDetails({ token: TOKEN_37, details: ok(product({ spec_list })) });
       screen.buy();
       expect(screen.sku.canBuy).toBe(false);
-      screen.createOrder();
+      void screen.createOrder();
       await vi.advanceTimersByTimeAsync(2000);
       expect(app.callsTo(CREATE)).toHaveLength(0);
     });
@@ -182,7 +182,7 @@ describe('shopDetails', () => {
       app.reply(CREATE, () => new Promise((r) => (answer = r)));
       await confirmPurchase(app, screen);
       await vi.advanceTimersByTimeAsync(at);
-      screen.createOrder();
+      void screen.createOrder();
       await vi.advanceTimersByTimeAsync(2000);
       answer(ok({ order_id: 501 }));
       await vi.advanceTimersByTimeAsync(2000);
@@ -213,7 +213,7 @@ describe('shopDetails', () => {
       expect(screen.state.skuKey).toBe(true);
       expect(app.nav.currentRoute()).toBe('pagesA/shop/shopDetails');
       app.reply(CREATE, ok({ order_id: 9 }));
-      screen.createOrder();
+      void screen.createOrder();
       await vi.advanceTimersByTimeAsync(1000);
       expect(app.callsTo(CREATE)).toHaveLength(2);
     });

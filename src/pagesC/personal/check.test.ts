@@ -67,7 +67,7 @@ describe('real-name check', () => {
     const showLoading = vi.spyOn(app.platform, 'showLoading');
     const check = await app.open<Check>('/pagesC/personal/check');
     expect(showLoading).toHaveBeenCalledWith('请稍后');
-    check.onShow();
+    void check.onShow();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.callsTo(STATUS)).toHaveLength(2);
     expect(loadingAtDetails).toEqual([true, true]);

@@ -137,7 +137,7 @@ describe('order list', () => {
     const { app, screen, asked } = await openOrders();
     await show(screen, 4);
     app.reply(path, fail('订单状态已变更'));
-    screen.pages[4][action](screen.pages[4].paged.state.list[0]);
+    void screen.pages[4][action](screen.pages[4].paged.state.list[0]);
     await vi.advanceTimersByTimeAsync(0);
     expect(app.platform.lastToast()).toBe('订单状态已变更');
     expect(asked()).toEqual([

@@ -64,12 +64,12 @@ describe('settings', () => {
   it('reloads on every show; an ended session empties the record (the request layer opens login), other refusals keep it', async () => {
     const { app, set } = await openSet();
     app.reply(DETAILS, fail('忙'));
-    set.onShow();
+    void set.onShow();
     await vi.advanceTimersByTimeAsync(0);
     expect(set.state.userinfo.name).toBe('茶友');
     expect(set.state.outLogin).toBe(true);
     app.reply(DETAILS, fail('过期', -500));
-    set.onShow();
+    void set.onShow();
     await vi.advanceTimersByTimeAsync(0);
     expect(set.state.userinfo).toEqual({});
     expect(app.callsTo(DETAILS)).toHaveLength(3);

@@ -80,7 +80,7 @@ export default function createSignIn(ctx: ScreenContext) {
       lastMonth: (shown) => void getSignInfoByMonth(shown),
       nextMonth: (shown) => void getSignInfoByMonth(shown),
     },
-    { toast: (text, icon) => ctx.platform.toast(text, icon), throttle: ctx.timers.throttle, now },
+    { toast: (text, icon) => ctx.platform.toast(text, icon), throttle: ctx.timers.throttle.bind(ctx.timers), now },
   );
 
   return {

@@ -25,6 +25,8 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     download: fetchDownload,
     install() {
       const err: InstallError = { code: 'unsupported', message: '当前环境不支持安装' };
+      // An install fails with the platform's record (a code and a message), as a phone's installer reports it.
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
       return Promise.reject(err);
     },
     restart: () => location.reload(),

@@ -77,12 +77,12 @@ function track<T>(show: (ui: VantUi) => Promise<unknown>, confirmed: T, cancelle
     };
     const cancel = () => settle(cancelled);
     settleOpenDialog = cancel;
-    withUi((ui) =>
-      show(ui).then(
+    withUi((ui) => {
+      void show(ui).then(
         () => settle(confirmed),
         () => settle(cancelled),
-      ),
-    );
+      );
+    });
   });
 }
 

@@ -20,7 +20,8 @@ export interface RecordedToast {
   durationMs?: number;
 }
 
-export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply> | unknown;
+/** A reply, a promise of one, or anything else (the request layer must cope with any body). */
+export type HttpHandler = (req: HttpRequest) => unknown;
 
 export interface MemoryPlatformOptions {
   platform?: SystemInfo['platform'];
@@ -32,11 +33,6 @@ export interface MemoryPlatformOptions {
   http?: HttpHandler;
   wechat?: boolean;
   storage?: Record<string, string>;
-}
-
-/** A scripted download: the reports it sends, in order, and optionally a file name. */
-export interface ScriptedDownload {
-  reports: DownloadReport[];
 }
 
 export interface MemoryPlatform extends Platform {
@@ -140,6 +136,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     async install(filename) {
       p.installs.push(filename);
+      // The scripted failure is the platform's install record, not an Error, as a real installer gives.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       if (installError) throw installError;
     },
     restart: () => void p.restarts++,

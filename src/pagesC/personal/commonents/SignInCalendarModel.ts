@@ -191,8 +191,8 @@ export function createSignInCalendar(inputs: () => SignInCalendarInputs, events:
     canSign: computed(() => state.thisMonth === state.month),
     initDate,
     formatNum,
-    lastMonth: services.throttle(() => switchTo(monthBefore(state), events.lastMonth), 1000),
-    nextMonth: services.throttle(() => switchTo(monthAfter(state), events.nextMonth), 1000),
+    lastMonth: services.throttle(() => switchTo(monthBefore(state), events.lastMonth?.bind(events)), 1000),
+    nextMonth: services.throttle(() => switchTo(monthAfter(state), events.nextMonth?.bind(events)), 1000),
     /** The sign button: marks today's square at once and asks the screen to sign in. */
     daySign(): void {
       if (state.thisMonth !== state.month) return;
