@@ -82,11 +82,16 @@ test('the buy road by keyboard: details, a specification and its quantity, then 
     .waitFor();
   await page.waitForTimeout(300);
   assert.ok((await focused(page)).inDialog, 'focus moved into the specification popup');
-  const options = page.getByRole('dialog').filter({ visible: true }).locator('[aria-pressed]');
+  const options = page.getByRole('dialog').filter({ visible: true }).getByRole('radio');
+  const first = ((await options.nth(0).innerText()) ?? '').trim();
   const second = ((await options.nth(1).innerText()) ?? '').trim();
-  await tabTo(page, new RegExp(`^${second}$`), 10);
+  // The row is one Tab stop, on its picked value; Space on it keeps it, an arrow moves the pick.
+  await tabTo(page, new RegExp(`^${first}$`), 10);
   await page.keyboard.press(' ');
+  await visible(page, `已选：${first}`).waitFor();
+  await page.keyboard.press('ArrowRight');
   await visible(page, `已选：${second}`).waitFor();
+  assert.equal((await focused(page)).name, second, 'focus follows the pick');
   await tabTo(page, /^增加数量$/, 10);
   await page.keyboard.press('Enter');
   assert.equal(await page.getByRole('dialog').filter({ visible: true }).getByRole('spinbutton').inputValue(), '2');
