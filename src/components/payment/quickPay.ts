@@ -11,12 +11,12 @@ import { BAD_PAYMENT_ADDRESS_TEXT, paymentAddress } from './handOff';
  * own page draft. An address that arrives only as a route parameter (a link anyone can
  * make) was never handed, so the quick-pay screen holds it to the configured origins.
  */
-export const HANDED_PAYMENT_KEY = 'yunxiu.quickPay.handed';
+const HANDED_PAYMENT_KEY = 'yunxiu.quickPay.handed';
 
 /** Where the quick-pay screen's address came from. */
 export type PaymentSource = 'server' | 'link';
 
-export function handPayment(session: KeyValueStorage, address: string): void {
+function handPayment(session: KeyValueStorage, address: string): void {
   session.set(HANDED_PAYMENT_KEY, address);
 }
 

@@ -143,9 +143,9 @@ function agreement(entry: SkuEntry, picked: readonly string[]): number {
 }
 
 /** The caption of the buy button of a product with no combination in stock at all. */
-export const SOLD_OUT_TEXT = '已售罄';
+const SOLD_OUT_TEXT = '已售罄';
 /** The start of the toast for a choice with rows still open. */
-export const CHOOSE_TEXT = '请选择';
+const CHOOSE_TEXT = '请选择';
 
 /**
  * The goods specification popup: one row of choices per dimension, the chosen
