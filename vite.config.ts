@@ -211,10 +211,35 @@ export function installable(imageHost: string): Plugin[] {
   });
 }
 
+/**
+ * A build without VITE_PAY_HOSTS shows, for a quick payment, whatever https cashier the shop
+ * server names, and its pages may frame any https page: the build says so in one line.
+ */
+export function payHostsNotice(payHosts: string): Plugin {
+  return {
+    name: 'pay-hosts-notice',
+    apply: 'build',
+    configResolved(config) {
+      if (payHosts.trim() !== '') return;
+      config.logger.warn(
+        'VITE_PAY_HOSTS is empty: quick pay frames any https cashier the shop server names; set it to your cashier origins to allow only those.',
+      );
+    },
+  };
+}
+
 const viteEnv = (mode: string) => loadEnv(mode, process.cwd(), 'VITE_');
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconFont(), eagerEntry(), earlyScript(), stylesheetLast(), installable(viteEnv(mode).VITE_IMAGE_HOST ?? '')],
+  plugins: [
+    vue(),
+    vantIconFont(),
+    eagerEntry(),
+    earlyScript(),
+    stylesheetLast(),
+    installable(viteEnv(mode).VITE_IMAGE_HOST ?? ''),
+    payHostsNotice(viteEnv(mode).VITE_PAY_HOSTS ?? ''),
+  ],
   base: './',
   define: {
     __PICTURE_CACHE__: JSON.stringify(PICTURE_CACHE.name),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { sandboxCall } from './sandboxCall';
 import { memberStackForTests, SHOTS } from './stack';
 
 const member = memberStackForTests();
@@ -92,6 +93,47 @@ for (const { route, ready, absent, once } of [
     for (const text of absent) assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, text);
     // The title bar's own title, and no second heading under it.
     for (const text of once) assert.equal(await page.getByText(text, { exact: true }).filter({ visible: true }).count(), 1, text);
+    await page.context().close();
+  });
+}
+
+for (const c of [
+  {
+    name: "the real-name check's ID number",
+    route: async () => '/pagesC/personal/check',
+    placeholder: '请输入证件号码',
+    full: '1'.repeat(18),
+    pasted: '11010519491231002X',
+  },
+  {
+    name: "the confirmation's remark",
+    route: async () => {
+      const made = await sandboxCall<{ order_id: number }>(
+        member.stack.origin,
+        '/api/shopMall/createShopOrder',
+        { goods_id: 1, num: 1, spec_id: 10, pay_type: 13 },
+        { token: member.session.token },
+      );
+      assert.equal(made.code, 1, made.msg);
+      return `/pagesA/shop/confirmOrder?goods_id=1&order_id=${made.data.order_id}`;
+    },
+    placeholder: '请输入订单备注',
+    full: '茶'.repeat(200),
+    pasted: '请在下午送达',
+  },
+]) {
+  test(`${c.name}: a paste over the full field replaces its text; typing on adds nothing`, async () => {
+    const page = await memberPage();
+    await page.goto(`${member.stack.origin}/#${await c.route()}`);
+    const field = page.getByPlaceholder(c.placeholder).filter({ visible: true });
+    await field.fill(c.full + '9');
+    assert.equal(await field.inputValue(), c.full);
+    await pasteOver(page, field, c.pasted);
+    await page.waitForFunction((kept) => (document.activeElement as HTMLInputElement).value === kept, c.pasted);
+    await field.fill(c.full);
+    await field.press('End');
+    await page.keyboard.type('多');
+    assert.equal(await field.inputValue(), c.full);
     await page.context().close();
   });
 }

@@ -82,11 +82,16 @@ test('the buy road by keyboard: details, a specification and its quantity, then 
     .waitFor();
   await page.waitForTimeout(300);
   assert.ok((await focused(page)).inDialog, 'focus moved into the specification popup');
-  const options = page.getByRole('dialog').filter({ visible: true }).locator('[aria-pressed]');
+  const options = page.getByRole('dialog').filter({ visible: true }).getByRole('radio');
+  const first = ((await options.nth(0).innerText()) ?? '').trim();
   const second = ((await options.nth(1).innerText()) ?? '').trim();
-  await tabTo(page, new RegExp(`^${second}$`), 10);
+  // The row is one Tab stop, on its picked value; Space on it keeps it, an arrow moves the pick.
+  await tabTo(page, new RegExp(`^${first}$`), 10);
   await page.keyboard.press(' ');
+  await visible(page, `已选：${first}`).waitFor();
+  await page.keyboard.press('ArrowRight');
   await visible(page, `已选：${second}`).waitFor();
+  assert.equal((await focused(page)).name, second, 'focus follows the pick');
   await tabTo(page, /^增加数量$/, 10);
   await page.keyboard.press('Enter');
   assert.equal(await page.getByRole('dialog').filter({ visible: true }).getByRole('spinbutton').inputValue(), '2');
@@ -190,3 +195,147 @@ for (const c of MOTION_CASES) {
     assert.ok(still < moving / 2, `reduced motion (${still} ms) is not quicker than the full run (${moving} ms)`);
   });
 }
+
+/** Opens a route and waits until the keyboard aids answer keys (they load after the first screen). */
+async function openForKeys(page: Page, route: string): Promise<void> {
+  await page.goto(`${stack.origin}/#${route}`);
+  await page.locator('html[data-access-aids="on"]').waitFor({ state: 'attached' });
+}
+
+/** Waits until the focused element's name is `expected` (focus moves after a paint). */
+async function focusMovedTo(page: Page, expected: string | RegExp): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const el = document.activeElement as HTMLElement | null;
+      const name = (el?.getAttribute('aria-label') || el?.innerText || '').trim();
+      return want.regex ? new RegExp(want.source).test(name) : name === want.source;
+    },
+    typeof expected === 'string' ? { regex: false, source: expected } : { regex: true, source: expected.source },
+  );
+}
+
+interface EscapeCase {
+  name: string;
+  route: string;
+  /** What opens the popup, reached by Tab. */
+  opener: RegExp;
+  /** A text the open popup shows. */
+  shows: string | RegExp;
+}
+
+const ESCAPE_CASES: readonly EscapeCase[] = [
+  { name: 'the nickname popup', route: '/pagesC/personal/set', opener: /^昵称/, shows: '昵称修改' },
+  { name: 'the region picker', route: '/pagesC/personal/addaddress', opener: /^所在地区/, shows: '确认' },
+  { name: 'the specification popup', route: '/pagesA/shop/shopDetails?goods_id=1', opener: /^立即购买$/, shows: /^库存 \d+ 件$/ },
+  { name: 'the withdrawal popup', route: '/pagesC/personal/wallet', opener: /^提现$/, shows: '提现申请' },
+];
+
+for (const c of ESCAPE_CASES) {
+  test(`Escape closes ${c.name} and focus goes back to what opened it`, async () => {
+    const page = await pageAs(member);
+    await openForKeys(page, c.route);
+    await tabTo(page, c.opener);
+    const openerName = (await focused(page)).name;
+    await page.keyboard.press('Enter');
+    const popup = page.getByRole('dialog').filter({ visible: true });
+    await popup.getByText(c.shows, { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'hidden' });
+    await focusMovedTo(page, openerName);
+    await page.context().close();
+  });
+}
+
+test('the number keyboard of the code screen: digit keys and Backspace type the code, Escape puts the keyboard away', async () => {
+  const page = await pageAs(member);
+  await openForKeys(page, '/pages/login/forget_two?phone=13900000077&type=3');
+  await visible(page, '请填写验证码').waitFor();
+  const boxes = page.locator('.code__boxes li');
+  const typed = () => boxes.evaluateAll((items) => items.map((i) => i.textContent?.trim() ?? '').join(''));
+  await page.keyboard.type('1234567');
+  await page.waitForFunction(() => document.querySelectorAll('.code__boxes li').length === 6);
+  assert.equal(await typed(), '123456', 'six digits at most');
+  await page.keyboard.press('Backspace');
+  assert.equal(await typed(), '12345');
+  await tabTo(page, /^输入验证码$/);
+  await page.keyboard.press('Enter');
+  const keyboard = page.locator('.van-number-keyboard');
+  await keyboard.waitFor();
+  await page.keyboard.press('Escape');
+  await keyboard.waitFor({ state: 'hidden' });
+  assert.equal(await typed(), '12345', 'Escape keeps what was typed');
+  await page.context().close();
+});
+
+test('the region picker is one Tab stop per column; arrows choose along a column and the chosen option stays in view', async () => {
+  const page = await pageAs(member);
+  await openForKeys(page, '/pagesC/personal/addaddress');
+  await tabTo(page, /^所在地区/);
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog').filter({ visible: true });
+  await picker.locator('.van-picker-column__item').first().waitFor();
+  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+  const stops = new Set<string>();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    stops.add(await page.evaluate(() => (document.activeElement as HTMLElement).outerHTML.slice(0, 120)));
+  }
+  assert.ok(stops.size <= 5, `the picker has ${stops.size} Tab stops: ${[...stops].join(' | ')}`);
+  await tabTo(page, /省$/, 6);
+  const first = (await focused(page)).name;
+  await page.keyboard.press('ArrowDown');
+  await page.waitForFunction((was) => {
+    const el = document.activeElement as HTMLElement;
+    return el.innerText.trim() !== was && el.classList.contains('van-picker-column__item--selected');
+  }, first);
+  const box = await page.evaluate(() => {
+    const r = document.activeElement!.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, height: innerHeight };
+  });
+  assert.ok(box.top >= 0 && box.bottom <= box.height, `the focused option is off screen: ${JSON.stringify(box)}`);
+  await page.screenshot({ path: `${SHOTS}/keyboard-region-picker.png` });
+  await page.context().close();
+});
+
+test('a new screen puts focus on its title; back gives focus to the row that opened it', async () => {
+  const page = await pageAs(member);
+  await openForKeys(page, '/pagesC/personal/set');
+  await visible(page, '个人信息').waitFor();
+  await focusMovedTo(page, '个人信息');
+  await tabTo(page, /^修改密码/);
+  const row = (await focused(page)).name;
+  await page.keyboard.press('Enter');
+  await waitForRoute(page, '/pages/login/forget_one');
+  await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+  await page.goBack();
+  await waitForRoute(page, '/pagesC/personal/set');
+  await focusMovedTo(page, row);
+  await page.context().close();
+});
+
+test('the words of an agreement tick its box', async () => {
+  const page = await pageAs(member);
+  await page.goto(`${stack.origin}/#/pages/login/login`);
+  const box = page.getByRole('checkbox', { name: '我已同意用户协议和隐私政策' });
+  await box.waitFor();
+  assert.equal(await box.getAttribute('aria-checked'), 'false');
+  await visible(page, '我已同意').click();
+  assert.equal(await box.getAttribute('aria-checked'), 'true');
+  await visible(page, '我已同意').click();
+  assert.equal(await box.getAttribute('aria-checked'), 'false');
+
+  await page.goto(`${stack.origin}/#/pagesC/personal/openVip`);
+  const vipBox = page.getByRole('checkbox', { name: '同意协议' });
+  await vipBox.waitFor();
+  await page.getByText(/购买后有效期将顺延/).click({ position: { x: 4, y: 4 } });
+  assert.equal(await vipBox.getAttribute('aria-checked'), 'true');
+  await page.context().close();
+});
+
+test('the captcha page lets the member zoom', async () => {
+  const html = await (await fetch(`${stack.origin}/src/hybrid/html/local.html`)).text();
+  const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  assert.match(viewport, /width=device-width/);
+  assert.doesNotMatch(viewport, /maximum-scale|user-scalable=no/);
+});

@@ -71,7 +71,14 @@ test('a member opens a product, picks a specification and quantity, confirms the
   await visible(page, '立即购买').click();
   const popup = page.locator('.van-popup').filter({ visible: true });
   await popup.getByText(/^库存 \d+ 件$/).waitFor();
-  const options = popup.getByRole('button').filter({ hasNotText: /^$/ });
+  const options = popup.getByRole('radio');
+  // A tap on the value already picked keeps it: the choice stays whole and the button can buy.
+  const first = options.first();
+  const firstName = (await first.innerText()).trim();
+  await first.click();
+  await popup.getByText(`已选：${firstName}`).waitFor();
+  assert.equal(await first.getAttribute('aria-checked'), 'true');
+  assert.equal(await popup.getByRole('button', { name: '立即购买', exact: true }).getAttribute('aria-disabled'), 'false');
   const second = options.nth(1);
   const secondName = (await second.innerText()).trim();
   await second.click();
@@ -162,7 +169,7 @@ test('a quick-pay address that is no web page is refused', async () => {
   assert.equal(await page.locator('iframe').count(), 0);
 });
 
-test('a member buys a product of two dimensions: picks a value in each row, around a sold-out combination, and pays', async () => {
+test('a member buys a product of two dimensions: a value whose pair is sold out moves the other row, and pays', async () => {
   const page = await stack.page();
   const shown: string[] = [];
   page.on('pageerror', (err) => shown.push(err.message));
@@ -172,19 +179,18 @@ test('a member buys a product of two dimensions: picks a value in each row, arou
   await visible(page, '凤凰单丛 蜜兰香').waitFor();
   await visible(page, '立即购买').click();
   const popup = page.locator('.van-popup').filter({ visible: true });
-  const row = (name: string) => popup.getByRole('group', { name });
-  const value = (rowName: string, name: string) => row(rowName).getByRole('button', { name, exact: true });
-  // The first combination in stock is picked; 250g 典藏装 特级 is sold out, so 250g cannot join 特级.
+  const row = (name: string) => popup.getByRole('radiogroup', { name });
+  const value = (rowName: string, name: string) => row(rowName).getByRole('radio', { name, exact: true });
+  // The first combination in stock is picked; 250g 典藏装 特级 is sold out, but 250g is in stock with 一级.
   await popup.getByText('已选：50g 罐装 特级').waitFor();
-  assert.equal(await value('规格', '250g 典藏装').getAttribute('aria-disabled'), 'true');
-  // A tap on a disabled value changes nothing (forced: the browser would not tap it).
-  await value('规格', '250g 典藏装').click({ force: true });
-  await popup.getByText('已选：50g 罐装 特级').waitFor();
-
-  await value('等级', '一级').click();
+  assert.equal(await value('规格', '250g 典藏装').getAttribute('aria-disabled'), 'false');
+  // Picking 250g moves the grade to the one it is in stock with.
   await value('规格', '250g 典藏装').click();
   await popup.getByText('已选：250g 典藏装 一级').waitFor();
-  assert.equal(await value('等级', '特级').getAttribute('aria-disabled'), 'true');
+  assert.equal(await value('等级', '一级').getAttribute('aria-checked'), 'true');
+  // A tap on the grade already picked keeps it.
+  await value('等级', '一级').click();
+  await popup.getByText('已选：250g 典藏装 一级').waitFor();
   const details = await call('/api/shopMall/getShopDetails', { goods_id: 12 });
   const combo = (details.data.sku_list as { _id: number; sku_name_arr: string[]; price: string; stock: number }[]).find(
     (e) => e.sku_name_arr.join(' ') === '250g 典藏装 一级',

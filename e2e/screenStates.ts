@@ -158,7 +158,22 @@ export const CASES: readonly Case[] = [
     states: [{ name: 'open', act: opensDialog(tap('立即购买')) }],
   },
   { name: 'nickname popup', url: '/pagesC/personal/set', login: 'member', states: [{ name: 'open', act: opensDialog(tap('昵称')) }] },
-  { name: 'withdrawal popup', url: '/pagesC/personal/wallet', login: 'member', states: [{ name: 'open', act: opensDialog(tap('提现')) }] },
+  {
+    name: 'withdrawal popup',
+    url: '/pagesC/personal/wallet',
+    login: 'member',
+    states: [
+      { name: 'open', act: opensDialog(tap('提现')) },
+      {
+        name: 'filled',
+        act: async (page) => {
+          const popup = dialog(page);
+          await popup.getByPlaceholder('请输入提现金额（元）').fill('1234.56');
+          await popup.getByPlaceholder('请输入支付宝账号/银行卡号').fill('linxiaocha@example.com');
+        },
+      },
+    ],
+  },
   {
     name: 'region picker',
     url: urlOf('/pagesC/personal/addaddress'),

@@ -24,6 +24,7 @@ describe('content security policy', () => {
       images: 'https://img.tea.example/',
       captchaScript: 'https://captcha.example/TCaptcha.js',
       webViews: ['https://shop.tea.example/', 'https://kf.example/chat?id=1', 'not an address', 'javascript:alert(1)'],
+      payHosts: ['https://cashier.example/qp'],
     }),
   );
 
@@ -31,13 +32,21 @@ describe('content security policy', () => {
     ['script-src', ["'self'", 'https://captcha.example']],
     ['connect-src', ["'self'", 'https://api.tea.example', 'https://img.tea.example', 'https://captcha.example']],
     ['img-src', ["'self'", 'data:', 'blob:', 'https://img.tea.example']],
-    ['frame-src', ["'self'", 'https://shop.tea.example', 'https://kf.example', 'https://captcha.example']],
+    ['frame-src', ["'self'", 'https://shop.tea.example', 'https://kf.example', 'https://cashier.example', 'https://captcha.example']],
     ['style-src', ["'self'"]],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['frame-ancestors', ["'self'"]],
   ])('%s allows exactly what the app loads', (name, sources) => {
     expect(policy[name]).toEqual(sources);
+  });
+
+  it('frames any https page when no payment hosts are configured, for the cashier the shop server names', () => {
+    expect(directives(contentSecurityPolicy({ webViews: ['https://shop.tea.example/'], payHosts: [] }))['frame-src']).toEqual([
+      "'self'",
+      'https://shop.tea.example',
+      'https:',
+    ]);
   });
 
   it('never allows inline or evaluated scripts', () => {

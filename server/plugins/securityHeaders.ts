@@ -15,8 +15,13 @@ export interface ClientAddresses {
   decor?: string;
   /** VITE_CAPTCHA_SCRIPT */
   captchaScript?: string;
-  /** Pages the app shows in a web view: VITE_SHOP_SITE, VITE_KF_URL, VITE_ARTICLE_URL, VITE_APP_STORE_URL, VITE_PAY_HOSTS. */
+  /** Pages the app shows in a web view: VITE_SHOP_SITE, VITE_KF_URL, VITE_ARTICLE_URL, VITE_APP_STORE_URL. */
   webViews?: string[];
+  /**
+   * VITE_PAY_HOSTS. Without any, the app shows whatever https cashier the shop server
+   * names for a quick payment, so the page may frame any https page.
+   */
+  payHosts?: string[];
 }
 
 /** Build variables files as Vite reads them for a production build; later files win. */
@@ -39,13 +44,11 @@ export function clientAddressesFromEnv(env: NodeJS.ProcessEnv = process.env, dir
     images: read('VITE_IMAGE_HOST'),
     decor: read('VITE_DECOR_HOST'),
     captchaScript: read('VITE_CAPTCHA_SCRIPT'),
-    webViews: [
-      ...['VITE_SHOP_SITE', 'VITE_KF_URL', 'VITE_ARTICLE_URL', 'VITE_APP_STORE_URL'].flatMap((key) => read(key) ?? []),
-      ...(read('VITE_PAY_HOSTS') ?? '')
-        .split(',')
-        .map((host) => host.trim())
-        .filter(Boolean),
-    ],
+    webViews: ['VITE_SHOP_SITE', 'VITE_KF_URL', 'VITE_ARTICLE_URL', 'VITE_APP_STORE_URL'].flatMap((key) => read(key) ?? []),
+    payHosts: (read('VITE_PAY_HOSTS') ?? '')
+      .split(',')
+      .map((host) => host.trim())
+      .filter(Boolean),
   };
 }
 
@@ -77,6 +80,7 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts:
   const decor = originOf(addresses.decor);
   const captcha = originOf(addresses.captchaScript);
   const webViews = (addresses.webViews ?? []).flatMap(originOf);
+  const payHosts = addresses.payHosts?.length ? addresses.payHosts.flatMap(originOf) : ['https:'];
   return [
     "default-src 'self'",
     `script-src ${sources(["'self'"], inlineScripts, captcha)}`,
@@ -86,7 +90,7 @@ export function contentSecurityPolicy(addresses: ClientAddresses, inlineScripts:
     // Vant's icon font comes inlined as a woff2 data address; its CDN fallbacks stay blocked.
     "font-src 'self' data:",
     `connect-src ${sources(["'self'"], api, images, captcha)}`,
-    `frame-src ${sources(["'self'"], webViews, captcha)}`,
+    `frame-src ${sources(["'self'"], webViews, payHosts, captcha)}`,
     // The animation worker is a script of the build.
     "worker-src 'self'",
     "object-src 'none'",

@@ -1,5 +1,6 @@
 import { startKeyActivation } from './keyActivation';
 import { startModalFocus } from './modalFocus';
+import { startPickerKeys } from './pickerKeys';
 import { startVantNames } from './vantNames';
 
 /**
@@ -11,4 +12,7 @@ export function startAccessAids(): void {
   startModalFocus();
   startKeyActivation();
   startVantNames();
+  startPickerKeys();
+  // Says that keys are answered from now on (a keyboard walk waits for it).
+  document.documentElement.dataset.accessAids = 'on';
 }

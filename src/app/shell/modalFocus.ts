@@ -21,8 +21,8 @@ const FOCUSABLE = [
   'iframe',
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
-/** The popup's own close control, found by its name or by Vant's close icon. */
-const CLOSE_CONTROL = '[aria-label="关闭"], .van-popup__close-icon, [data-dialog-close]';
+/** The popup's own close control, found by its name, by Vant's close icon or by a picker's cancel. */
+const CLOSE_CONTROL = '[aria-label="关闭"], .van-popup__close-icon, .van-picker__cancel, [data-dialog-close]';
 
 function shown(el: Element): boolean {
   if (!el.isConnected || el.getClientRects().length === 0) return false;

@@ -3,12 +3,11 @@ import {
   channelIndex,
   launchWeChatPay,
   openOutside,
-  paymentAddress,
   paymentChannels,
   SHOP_PAY_TYPES,
-  BAD_PAYMENT_ADDRESS_TEXT,
   type HandOffDeps,
 } from '../../components/payment/handOff';
+import { openQuickPay } from '../../components/payment/quickPay';
 import { buildUrl, MY_ROUTE } from '../../core/routes';
 import { latestReply, oneAtATime } from '../../core/calls';
 import { numberOf, sentAmount, textOf } from '../../core/replyShape';
@@ -137,9 +136,7 @@ export default function createConfirmOrder(ctx: ScreenContext) {
     } else if (pay_type === 4) {
       await openOutside(handOff, data.payment);
     } else {
-      const address = paymentAddress(ctx.config, data.payment);
-      if (!address) ctx.tip(BAD_PAYMENT_ADDRESS_TEXT);
-      else void ctx.nav.push(buildUrl('/pagesA/shop/qpay', { payment: address }));
+      openQuickPay({ nav: ctx.nav, config: ctx.config, session: ctx.platform.session, tip: ctx.tip }, data.payment);
     }
   });
 

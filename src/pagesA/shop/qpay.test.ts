@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, ok } from '../../testing/harness';
 import type createPayment from './payment';
+import type createConfirmOrder from './confirmOrder';
 import type createQpay from './qpay';
 
 type Qpay = ReturnType<typeof createQpay>;
@@ -62,6 +63,64 @@ describe('qpay', () => {
     expect(app.nav.currentRoute()).toBe('pagesA/shop/confirmOrder');
     // Only the details the confirmation reloads on every show; no address, no payment.
     expect(app.platform.calls.slice(before).map((c) => new URL(c.url).pathname)).toEqual(['/api/shopMall/getOrderDetails']);
+  });
+});
+
+describe('qpay: where its address came from', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const UNKNOWN = 'https://cashier.unknown.example/qp?order=7&sign=a%2Bb';
+  const CONFIGURED = 'https://pay.test/qp?order=7';
+
+  /** Opens the quick-pay screen as the confirmation's quick payment does, or by a bare link. */
+  async function reach(via: 'reply' | 'link', payment: string, payHosts: string[]) {
+    const app = createTestApp({
+      config: { payHosts },
+      replies: {
+        '/api/shopMall/getOrderDetails': ok({
+          img: '',
+          goods_name: '茶',
+          product_num: 1,
+          price: '1',
+          sum_price: 1,
+          freight_price: 0,
+          spec: [],
+        }),
+        '/api/shopMall/getOrderAddress': ok(null),
+        '/api/shopMall/toPay': ok({ payment }),
+      },
+    });
+    if (via === 'link') return { app, screen: await app.open<Qpay>('/pagesA/shop/qpay', { payment }) };
+    const confirm = await app.open<ReturnType<typeof createConfirmOrder>>('/pagesA/shop/confirmOrder', { order_id: '1', goods_id: '2' });
+    confirm.radioChange('3');
+    confirm.Pay();
+    await vi.advanceTimersByTimeAsync(0);
+    await app.nav.idle();
+    expect(app.nav.currentRoute()).toBe('pagesA/shop/qpay');
+    return { app, screen: app.topScreen<Qpay>() };
+  }
+
+  it.each([
+    ['no hosts configured: an unknown https host in the server reply is shown', [], 'reply', UNKNOWN, true],
+    ['no hosts configured: the same host as a bare route parameter is refused', [], 'link', UNKNOWN, false],
+    ['no hosts configured: a plain http page in the server reply is refused', [], 'reply', 'http://cashier.unknown.example/qp', false],
+    ['hosts configured: a host outside the list is refused, even from the server', ['https://pay.test'], 'reply', UNKNOWN, false],
+    ['hosts configured: a listed host in the server reply is shown', ['https://pay.test'], 'reply', CONFIGURED, true],
+    ['hosts configured: a listed host as a route parameter is shown', ['https://pay.test'], 'link', CONFIGURED, true],
+  ] as const)('%s', async (_, payHosts, via, payment, shown) => {
+    const { app, screen } = await reach(via, payment, [...payHosts]);
+    expect(screen.source.value).toBe(via === 'reply' ? 'server' : 'link');
+    expect(screen.address.value).toBe(shown ? payment : undefined);
+    expect(screen.web.frame?.src).toBe(shown ? payment : undefined);
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(shown ? [] : ['支付地址无效，请稍后重试']);
+  });
+
+  it('a hand-off is used once: the same address opened again by a link is a link', async () => {
+    const { app } = await reach('reply', UNKNOWN, []);
+    await app.nav.back();
+    const again = await app.open<Qpay>('/pagesA/shop/qpay', { payment: UNKNOWN });
+    expect([again.source.value, again.address.value]).toEqual(['link', undefined]);
   });
 });
 

@@ -1,6 +1,6 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { BAD_PAYMENT_ADDRESS_TEXT } from '../../components/payment/handOff';
-import { framedAddress } from '../../components/web-view/webAddress';
+import { quickPayAddress, takeHandedPayment, type PaymentSource } from '../../components/payment/quickPay';
 import { createWebViewScreen } from '../../components/web-view/webViewScreen';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 
@@ -10,11 +10,14 @@ export default function createQpay(ctx: ScreenContext) {
     payment: '',
     progressColor: '#00aaff',
   });
-  /** Only an http(s) page of a payment host is shown; undefined for none or anything else. */
-  const address = computed(() => framedAddress(state.payment, ctx.config, ctx.config.url || 'about:blank'));
+  /** Whether the address came from the server's payment reply, handed over by the screen that asked for it. */
+  const source = ref<PaymentSource>('link');
+  /** Only an http(s) page the payment rules allow is shown; undefined for none or anything else. */
+  const address = computed(() => quickPayAddress(state.payment, ctx.config, source.value));
 
   return {
     state,
+    source,
     address,
     web: createWebViewScreen(ctx, {
       title: '快捷支付',
@@ -25,6 +28,10 @@ export default function createQpay(ctx: ScreenContext) {
     }),
     onLoad(params: RouteParams) {
       if (params.payment === undefined) return;
+      // The hand-off is kept with this page, so a reload of it still knows where the address came from.
+      const kept = ctx.draft.get('handed') === params.payment;
+      source.value = kept || takeHandedPayment(ctx.platform.session, params.payment) ? 'server' : 'link';
+      if (source.value === 'server') ctx.draft.set('handed', params.payment);
       state.payment = params.payment;
       if (!address.value) ctx.tip(BAD_PAYMENT_ADDRESS_TEXT);
     },

@@ -142,6 +142,7 @@ describe('shopDetails', () => {
       void screen.createOrder();
       await vi.advanceTimersByTimeAsync(2000);
       expect(app.callsTo(CREATE)).toHaveLength(0);
+      expect(app.platform.lastToast()).toBe('已售罄');
     });
 
     it('a new opening starts again from one piece', async () => {

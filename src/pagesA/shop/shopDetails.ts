@@ -145,7 +145,11 @@ export default function createShopDetails(ctx: ScreenContext) {
     // within the pause or during a slow reply would make a second order.
     createOrder: oneAtATime(async () => {
       const choice = sku.confirm();
-      if (!choice) return;
+      // The button stays reachable while it cannot act, and says why.
+      if (!choice) {
+        ctx.tip(sku.refusal);
+        return;
+      }
       ctx.platform.showLoading(CREATING_TEXT);
       await new Promise((pause) => ctx.timers.setTimeout(() => pause(undefined), CREATE_WAIT_MS));
       ctx.platform.hideLoading();

@@ -1,17 +1,10 @@
 import { computed, reactive } from 'vue';
 import { imageUrl } from '../../core/config';
-import { buildUrl } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
 import { oneAtATime } from '../../core/calls';
 import { amountOf, idOf, isRecord, numberOf, textOf } from '../../core/replyShape';
-import {
-  BAD_PAYMENT_ADDRESS_TEXT,
-  channelIndex,
-  launchWeChatPay,
-  openOutside,
-  paymentAddress,
-  paymentChannels,
-} from '../../components/payment/handOff';
+import { channelIndex, launchWeChatPay, openOutside, paymentChannels } from '../../components/payment/handOff';
+import { openQuickPay } from '../../components/payment/quickPay';
 
 export const TEXT = {
   agree: '请先同意协议',
@@ -170,9 +163,7 @@ export default function createOpenVip(ctx: ScreenContext) {
     } else if (pay_type === 1) {
       await openOutside(handOff, data);
     } else {
-      const address = paymentAddress(ctx.config, data);
-      if (!address) ctx.tip(BAD_PAYMENT_ADDRESS_TEXT);
-      else void ctx.nav.push(buildUrl('/pagesA/shop/qpay', { payment: address }));
+      openQuickPay({ nav: ctx.nav, config: ctx.config, session: ctx.platform.session, tip: ctx.tip }, data);
     }
   }
 

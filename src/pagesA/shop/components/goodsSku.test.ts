@@ -41,31 +41,54 @@ function opened(goods: Partial<ProductDetails>) {
 describe('the specification popup over dimensions', () => {
   it('draws a row per dimension, starts on the first combination in stock, shows its price, stock and picture', () => {
     const sku = opened(TWO_DIMENSIONS);
-    // 250g 特级 is sold out, so 250g cannot join the pick 特级.
-    expect(values(sku)).toEqual(['规格: 50g* 250g(x)', '等级: 特级* 一级']);
+    // 250g 特级 is sold out, but 250g stays pickable: 250g 一级 is in stock.
+    expect(values(sku)).toEqual(['规格: 50g* 250g', '等级: 特级* 一级']);
     expect(sku.chosen?._id).toBe(1);
     expect([sku.price, sku.chosen?.stock, sku.picture, sku.pickedText]).toEqual(['128.00', 5, 'g1.png', '已选：50g 特级']);
   });
 
-  it('disables a value that no combination in stock completes with the other picks, and refuses a tap on it', () => {
+  it('keeps a row a single choice: a tap on the picked value keeps it, a conflicting value moves the other row', () => {
     const sku = opened(TWO_DIMENSIONS);
+    // The member taps the value that is already picked: it stays picked.
+    sku.select(0, '50g');
+    expect([values(sku), sku.chosen?._id, sku.canBuy]).toEqual([['规格: 50g* 250g', '等级: 特级* 一级'], 1, true]);
+    // 250g goes only with 一级 in stock: the grade row moves with it.
+    sku.select(0, '250g');
+    expect(values(sku)).toEqual(['规格: 50g 250g*', '等级: 特级 一级*']);
+    expect([sku.chosen?._id, sku.price, sku.picture]).toEqual([4, '420.00', 'g4.png']);
+    // 特级 in turn moves the size back to the one size that has it in stock.
+    sku.select(1, '特级');
+    expect([values(sku), sku.chosen?._id]).toEqual([['规格: 50g* 250g', '等级: 特级* 一级'], 1]);
+    // Keeping the other pick where it can: 一级 after 50g stays on 50g.
+    sku.select(1, '一级');
+    expect(sku.chosen?._id).toBe(2);
+  });
+
+  it('greys only a value that no combination in stock has, and a tap on it changes nothing', () => {
+    const sku = opened({
+      ...TWO_DIMENSIONS,
+      sku_list: TWO_DIMENSIONS.sku_list!.map((e) => (e._id === 4 ? { ...e, stock: 0 } : e)),
+    } as never);
+    expect(values(sku)).toEqual(['规格: 50g* 250g(x)', '等级: 特级* 一级']);
     sku.select(0, '250g');
     expect(sku.chosen?._id).toBe(1);
-    sku.select(1, '一级');
-    expect(values(sku)).toEqual(['规格: 50g* 250g', '等级: 特级 一级*']);
-    sku.select(0, '250g');
-    expect(values(sku)).toEqual(['规格: 50g 250g*', '等级: 特级(x) 一级*']);
-    // The picture falls back to the product's when the combination has none of its own.
-    expect([sku.chosen?._id, sku.price, sku.picture]).toEqual([4, '420.00', 'g4.png']);
-    sku.select(1, '一级');
-    expect([sku.chosen, sku.canBuy, sku.pickedText, sku.price, sku.picture]).toEqual([
-      undefined,
-      false,
-      '请选择 等级',
-      '98.00',
-      'goods.png',
-    ]);
-    expect(sku.confirm()).toBeUndefined();
+  });
+
+  it.each([
+    ['a complete choice in stock', {}, undefined, '立即购买', '', true],
+    ['a choice with one row open', {}, ['50g', ''], '立即购买', '请选择 等级', false],
+    ['a choice with every row open', {}, ['', ''], '立即购买', '请选择 规格 等级', false],
+    ['a product with no combination in stock at all', { stock: 0 }, undefined, '已售罄', '已售罄', false],
+  ])('%s: the button reads its caption, and a tap on it says why it cannot act', (_, change, picked, caption, toast, buys) => {
+    const goods = { ...TWO_DIMENSIONS, sku_list: TWO_DIMENSIONS.sku_list!.map((e) => ({ ...e, ...change })) } as never;
+    const sku = opened(goods);
+    if (picked) sku.state.picked = picked;
+    expect([sku.buyText('立即购买'), sku.refusal, !!sku.confirm()]).toEqual([caption, toast, buys]);
+    // Picking fills an open row rather than leaving the choice half made.
+    if (picked && !buys) {
+      sku.select(0, '250g');
+      expect([sku.chosen?._id, sku.refusal]).toEqual([4, '']);
+    }
   });
 
   it("keeps the quantity within the chosen combination's stock, also when the choice moves to a smaller one", () => {
@@ -104,6 +127,7 @@ describe('the specification popup over dimensions', () => {
     expect(sku.confirm()).toMatchObject({ _id: 2, sku_name: '2023 100g 礼盒' });
     const soldOut = opened({ ...three, sku_list: three.sku_list!.map((e) => ({ ...e, stock: 0 })) } as never);
     expect(values(soldOut)).toEqual(['年份: 2021(x) 2023(x)', '规格: 100g(x)', '包装: 简装(x) 礼盒(x)']);
+    expect(soldOut.refusal).toBe('已售罄');
     expect(soldOut.canBuy).toBe(false);
   });
 

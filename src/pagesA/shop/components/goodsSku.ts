@@ -48,7 +48,7 @@ export interface SkuChoice {
 export interface SpecValueView {
   name: string;
   selected: boolean;
-  /** No combination in stock has this value together with the values picked in the other rows. */
+  /** No combination in stock has this value at all. */
   disabled: boolean;
 }
 
@@ -137,15 +137,23 @@ export function clampQuantity(value: unknown, stock: number): number {
   return Math.max(1, Math.min(n, stock));
 }
 
-/** Whether `entry` agrees with the picks of every row but `row` ("" = nothing picked there). */
-function fitsOtherPicks(entry: SkuEntry, picked: readonly string[], row: number): boolean {
-  return entry.sku_name_arr.every((v, i) => i === row || !picked[i] || v === picked[i]);
+/** How many rows of `entry` agree with the picks ("" = nothing picked there). */
+function agreement(entry: SkuEntry, picked: readonly string[]): number {
+  return entry.sku_name_arr.filter((v, i) => v === picked[i]).length;
 }
+
+/** The caption of the buy button of a product with no combination in stock at all. */
+const SOLD_OUT_TEXT = '已售罄';
+/** The start of the toast for a choice with rows still open. */
+const CHOOSE_TEXT = '请选择';
 
 /**
  * The goods specification popup: one row of choices per dimension, the chosen
  * combination's price, stock and picture, and a quantity bounded by its stock.
- * Opening it picks the first combination in stock. The layout is read once per
+ * Opening it picks the first combination in stock. Each row is a single choice:
+ * a tap on the picked value keeps it, and a value that conflicts with another
+ * row's pick moves that row to the nearest combination in stock, so only a
+ * value that no combination in stock has at all is out of reach. The layout is read once per
  * product record, and the rows only when the popup draws them.
  */
 export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined) {
@@ -159,8 +167,11 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
     if (dimensions.length === 0 || dimensions.some((_, d) => !state.picked[d])) return undefined;
     return entries.find((e) => e.sku_name_arr.every((v, d) => v === state.picked[d]));
   });
-  const completable = (row: number, value: string) =>
-    inStock.value.some((e) => e.sku_name_arr[row] === value && fitsOtherPicks(e, state.picked, row));
+  const stocked = (row: number, value: string) => inStock.value.some((e) => e.sku_name_arr[row] === value);
+  /** The rows still to pick, by name. */
+  const missing = computed(() =>
+    layout.value.dimensions.filter((_, d) => !state.picked[d]).map((dimension) => dimension.name || DEFAULT_DIMENSION),
+  );
 
   const rows = computed(() =>
     layout.value.dimensions.map((dimension, d) => ({
@@ -168,7 +179,7 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
       values: dimension.values.map<SpecValueView>((name) => ({
         name,
         selected: state.picked[d] === name,
-        disabled: !completable(d, name),
+        disabled: !stocked(d, name),
       })),
     })),
   );
@@ -182,11 +193,18 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
     return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '';
   });
   const canBuy = computed(() => !!chosen.value && chosen.value.stock > 0);
+  /** Nothing of the product is in stock in any combination. */
+  const soldOut = computed(() => inStock.value.length === 0);
+  /** Why the buy button cannot act now, "" when it can. */
+  const refusal = computed(() => {
+    if (canBuy.value) return '';
+    if (soldOut.value) return SOLD_OUT_TEXT;
+    return missing.value.length ? `${CHOOSE_TEXT} ${missing.value.join(' ')}` : SOLD_OUT_TEXT;
+  });
   /** "已选：…" for a whole combination, else the rows still to pick. */
   const pickedText = computed(() => {
     if (chosen.value) return `已选：${chosen.value.sku_name_arr.join(' ')}`;
-    const open = rows.value.filter((_, d) => !state.picked[d]).map((r) => r.name);
-    return open.length ? `请选择 ${open.join(' ')}` : '暂无库存';
+    return missing.value.length ? `${CHOOSE_TEXT} ${missing.value.join(' ')}` : '暂无库存';
   });
 
   function reset(): void {
@@ -204,16 +222,27 @@ export function createGoodsSku(goods: () => Partial<ProductDetails> | undefined)
     price,
     picture,
     canBuy,
+    soldOut,
+    refusal,
     pickedText,
     reset,
-    /** A tap on a value: picks it, or unpicks it when it is the row's pick; a disabled value does nothing. */
+    /** The buy button's caption: the owner's, but for a product with nothing in stock. */
+    buyText(caption: string): string {
+      return soldOut.value ? SOLD_OUT_TEXT : caption;
+    },
+    /**
+     * A tap on a value picks it; the picked value stays picked, and a value no combination
+     * in stock has does nothing. The picks become the combination in stock with that value
+     * that keeps most of the other picks (the first in shop order among equals), so a row
+     * whose pick does not go with it moves, and an open row is filled.
+     */
     select(row: number, value: string): void {
-      if (state.picked[row] === value) {
-        state.picked[row] = '';
-        return;
-      }
-      if (!completable(row, value)) return;
-      state.picked[row] = value;
+      if (state.picked[row] === value || !stocked(row, value)) return;
+      const wanted = [...state.picked];
+      wanted[row] = value;
+      const fits = inStock.value.filter((e) => e.sku_name_arr[row] === value);
+      const best = fits.reduce((a, b) => (agreement(b, wanted) > agreement(a, wanted) ? b : a));
+      state.picked = [...best.sku_name_arr];
       if (chosen.value) state.buy_num = clampQuantity(state.buy_num, chosen.value.stock);
     },
     setQuantity(value: unknown): void {
