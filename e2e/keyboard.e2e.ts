@@ -289,6 +289,18 @@ test('the region picker is one Tab stop per column; arrows choose along a column
     const el = document.activeElement as HTMLElement;
     return el.innerText.trim() !== was && el.classList.contains('van-picker-column__item--selected');
   }, first);
+  // The column glides to its new place: judge where the option comes to rest (the same place two frames running).
+  await page.waitForFunction(
+    () => {
+      const seen = window as unknown as { lastTop?: number };
+      const top = document.activeElement!.getBoundingClientRect().top;
+      const resting = seen.lastTop === top;
+      seen.lastTop = top;
+      return resting;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
   const box = await page.evaluate(() => {
     const r = document.activeElement!.getBoundingClientRect();
     return { top: r.top, bottom: r.bottom, height: innerHeight };
