@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PRIVACY_KEY } from '../src/app/privacy';
 import { PHONE, USER_AGENTS } from './browser';
-import { logInSeedMember, type MemberSession } from './sandboxCall';
-import { SHOTS, startStack, type Stack } from './stack';
+import { pageAs } from './sandboxCall';
+import { memberStackForTests, SHOTS } from './stack';
 import { standInWheel } from './wheelStandIn';
 
 /**
@@ -15,29 +14,18 @@ import { standInWheel } from './wheelStandIn';
  * contrast, greyed captions still read.
  */
 
-let stack: Stack;
-let member: MemberSession;
-before(async () => {
-  stack = await startStack();
-  member = await logInSeedMember(stack.origin);
-});
-after(() => stack?.close());
+const members = memberStackForTests();
 
-async function forcedPage(): Promise<Page> {
-  const context = await stack.browser.newContext({ ...PHONE, userAgent: USER_AGENTS.ios, forcedColors: 'active' });
-  const page = await context.newPage();
+/** A logged-in phone page whose system asks for `colours` (forced colours, or more contrast). */
+async function memberPage(colours: { forcedColors: 'active' } | { contrast: 'more' }): Promise<Page> {
+  const context = await members.stack.browser.newContext({ ...PHONE, userAgent: USER_AGENTS.ios, ...colours });
+  const page = await pageAs(() => context.newPage(), members.session, { privacyAccepted: true });
   // tsx names the functions of the checks below with a helper the page lacks.
   await page.addInitScript('window.__name = (f) => f');
-  await page.addInitScript(
-    ({ s, privacyKey }) => {
-      localStorage.setItem(privacyKey, '1');
-      localStorage.setItem('TOKEN', s.token);
-      localStorage.setItem('member_id', s.member_id);
-    },
-    { s: member, privacyKey: PRIVACY_KEY },
-  );
   return page;
 }
+
+const forcedPage = () => memberPage({ forcedColors: 'active' });
 
 /** Popups slide and fade in: a photograph waits until nothing moves. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -104,7 +92,7 @@ for (const bar of TITLE_BARS) {
   test(`forced colours: the back arrow of ${bar.name} follows the system colours`, async () => {
     const page = await forcedPage();
     if ('setup' in bar) await bar.setup(page);
-    await page.goto(`${stack.origin}/#${bar.route}`);
+    await page.goto(`${members.stack.origin}/#${bar.route}`);
     await visible(page, bar.shows).waitFor();
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().waitFor();
     const shot = `forced-${bar.route.split('/').pop()!.split('?')[0]}.png`;
@@ -117,7 +105,7 @@ for (const bar of TITLE_BARS) {
 
 test('forced colours: the chosen specification value keeps an edge the others do not have', async () => {
   const page = await forcedPage();
-  await page.goto(`${stack.origin}/#/pagesA/shop/shopDetails?goods_id=12`);
+  await page.goto(`${members.stack.origin}/#/pagesA/shop/shopDetails?goods_id=12`);
   await visible(page, '立即购买').click();
   const popup = page.getByRole('dialog').filter({ visible: true });
   await popup.getByText(/^已选：/).waitFor();
@@ -132,7 +120,7 @@ test('forced colours: the chosen specification value keeps an edge the others do
 
 test('forced colours: today and the signed days of the calendar keep their marks', async () => {
   const page = await forcedPage();
-  await page.goto(`${stack.origin}/#/pagesC/personal/signIn`);
+  await page.goto(`${members.stack.origin}/#/pagesC/personal/signIn`);
   await visible(page, '签到规则：').waitFor();
   const today = new Date();
   await page
@@ -152,7 +140,7 @@ test('forced colours: today and the signed days of the calendar keep their marks
 
 test('forced colours: the withdrawal popup and the address editor keep their fields and buttons outlined', async () => {
   const page = await forcedPage();
-  await page.goto(`${stack.origin}/#/pagesC/personal/wallet`);
+  await page.goto(`${members.stack.origin}/#/pagesC/personal/wallet`);
   await visible(page, '提现').click();
   const popup = page.getByRole('dialog').filter({ visible: true });
   await popup.getByText('提现申请').waitFor();
@@ -160,7 +148,7 @@ test('forced colours: the withdrawal popup and the address editor keep their fie
   await page.screenshot({ path: `${SHOTS}/forced-wallet-popup.png` });
   const close = await iconContrast(page, '.wallet__pop-close .van-icon');
   assert.ok(close.ratio >= 4.5, `the close cross is ${close.stroke} on ${close.behind}`);
-  await page.goto(`${stack.origin}/#/pagesC/personal/addaddress?order_address_id=1`);
+  await page.goto(`${members.stack.origin}/#/pagesC/personal/addaddress?order_address_id=1`);
   await visible(page, '所在地区：').waitFor();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/forced-addaddress.png` });
@@ -170,18 +158,8 @@ test('forced colours: the withdrawal popup and the address editor keep their fie
 });
 
 test('more contrast: the greyed "领取" of the coupon centre reads at 4.5:1', async () => {
-  const context = await stack.browser.newContext({ ...PHONE, userAgent: USER_AGENTS.ios, contrast: 'more' });
-  const page = await context.newPage();
-  await page.addInitScript('window.__name = (f) => f');
-  await page.addInitScript(
-    ({ s, privacyKey }) => {
-      localStorage.setItem(privacyKey, '1');
-      localStorage.setItem('TOKEN', s.token);
-      localStorage.setItem('member_id', s.member_id);
-    },
-    { s: member, privacyKey: PRIVACY_KEY },
-  );
-  await page.goto(`${stack.origin}/#/pagesA/shop/coupon`);
+  const page = await memberPage({ contrast: 'more' });
+  await page.goto(`${members.stack.origin}/#/pagesA/shop/coupon`);
   const greyed = page.locator('.coupon--centre .coupon__button--greyed').filter({ visible: true }).first();
   await page.locator('.coupon--centre .coupon__button').filter({ visible: true }).first().waitFor();
   // A coupon claimed here turns its button grey.
@@ -204,5 +182,5 @@ test('more contrast: the greyed "领取" of the coupon centre reads at 4.5:1', a
     return (a + 0.05) / (b + 0.05);
   });
   assert.ok(ratio >= 4.5, `the greyed button reads at ${ratio.toFixed(2)}:1`);
-  await context.close();
+  await page.context().close();
 });

@@ -1,39 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PRIVACY_KEY } from '../src/app/privacy';
 import { isApiCall } from './badReplies';
-import { logInSeedMember, type MemberSession } from './sandboxCall';
-import { SHOTS, startStack, waitForRoute, type Stack } from './stack';
+import { pageAs } from './sandboxCall';
+import { memberStackForTests, SHOTS, waitForRoute } from './stack';
 import { standInWheel } from './wheelStandIn';
 
 /** What a screen leaves behind: its popups stay with it, and its decoration fails quietly. */
 
-let stack: Stack;
-let member: MemberSession;
-before(async () => {
-  stack = await startStack();
-  member = await logInSeedMember(stack.origin);
-});
-after(() => stack?.close());
+const members = memberStackForTests();
 
-async function memberPage(): Promise<Page> {
-  const page = await stack.page();
-  await page.addInitScript(
-    ({ s, privacyKey }) => {
-      localStorage.setItem(privacyKey, '1');
-      localStorage.setItem('TOKEN', s.token);
-      localStorage.setItem('member_id', s.member_id);
-    },
-    { s: member, privacyKey: PRIVACY_KEY },
-  );
-  return page;
-}
+const memberPage = (): Promise<Page> => pageAs(() => members.stack.page(), members.session, { privacyAccepted: true });
 
 test('a cash-wheel popup left open stays with its screen: a screen opened by typing an address is not under it', async () => {
   const page = await memberPage();
   await standInWheel(page, { is_begin: 1 });
-  await page.goto(`${stack.origin}/#/pagesC/personal/turntable`);
+  await page.goto(`${members.stack.origin}/#/pagesC/personal/turntable`);
   const welcome = page.getByText('千万红包', { exact: true });
   await welcome.filter({ visible: true }).first().waitFor();
   await page.evaluate(() => (location.hash = '#/pagesC/personal/wallet'));
@@ -63,11 +45,11 @@ test("the home's animation logs no console error when the calls answer badly and
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.route(
-    (url) => isApiCall(url, stack.origin),
+    (url) => isApiCall(url, members.stack.origin),
     (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: 'abc' }) }),
   );
   await page.route('**/*.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"v":' }));
-  await page.goto(`${stack.origin}/#/pages/home/home`);
+  await page.goto(`${members.stack.origin}/#/pages/home/home`);
   const garden = page.locator('.tea-animation');
   await garden.waitFor({ state: 'attached' });
   await garden.scrollIntoViewIfNeeded();

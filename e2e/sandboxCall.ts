@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SEED_MEMBER } from '../server/db/seed';
+import { PRIVACY_KEY } from '../src/app/privacy';
 import { md5Hex, signHeaders } from '../src/core/sign';
 
 export interface Envelope<T = unknown> {
@@ -37,13 +38,20 @@ export interface MemberSession {
   member_id: string;
 }
 
-/** A page whose app starts logged in with `session`, as after the login screen. */
-export async function pageAs(open: () => Promise<Page>, session: MemberSession): Promise<Page> {
+/**
+ * A page whose app starts logged in with `session`, as after the login screen; with
+ * `privacyAccepted`, the privacy prompt was answered on an earlier start too.
+ */
+export async function pageAs(open: () => Promise<Page>, session: MemberSession, opts: { privacyAccepted?: boolean } = {}): Promise<Page> {
   const page = await open();
-  await page.addInitScript((s) => {
-    localStorage.setItem('TOKEN', s.token);
-    localStorage.setItem('member_id', s.member_id);
-  }, session);
+  await page.addInitScript(
+    ({ s, privacyKey }) => {
+      if (privacyKey) localStorage.setItem(privacyKey, '1');
+      localStorage.setItem('TOKEN', s.token);
+      localStorage.setItem('member_id', s.member_id);
+    },
+    { s: session, privacyKey: opts.privacyAccepted ? PRIVACY_KEY : '' },
+  );
   return page;
 }
 
