@@ -22,13 +22,28 @@ export function chromiumPath(): string {
 /** How long Chromium gets to start; a browser that cannot start fails the file, not hangs it. */
 const LAUNCH_MS = 30_000;
 
+/**
+ * The test runner ends a file that overran its limit with SIGTERM. Playwright's own handler
+ * for it only closes the browsers and leaves the process running (whatever hung keeps it
+ * alive, and the whole run with it), so the file's process exits here instead; Playwright's
+ * exit handler then kills the browsers it started.
+ */
+let exitsOnSigterm = false;
+function exitOnSigterm(): void {
+  if (exitsOnSigterm) return;
+  exitsOnSigterm = true;
+  process.once('SIGTERM', () => process.exit(143));
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = chromiumPath();
+  exitOnSigterm();
   try {
     return await chromium.launch({
       executablePath,
       headless: true,
       timeout: LAUNCH_MS,
+      handleSIGTERM: false,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });
   } catch (error) {

@@ -16,9 +16,10 @@ const CONCURRENCY = Math.max(2, Math.floor(availableParallelism() / 2));
 
 /**
  * The longest one file may take; a file that hangs (a wait that never ends, something left
- * open) is ended there and fails, so the run always ends.
+ * open) is ended there and fails, so the run always ends. The slowest file takes under 90 s
+ * on a loaded 8-core machine.
  */
-const FILE_LIMIT_MS = 10 * 60_000;
+const FILE_LIMIT_MS = 5 * 60_000;
 
 /** Ends the run at once, with the reason, when Chromium is missing or does not start. */
 async function checkChromium(): Promise<void> {
@@ -31,15 +32,42 @@ async function checkChromium(): Promise<void> {
   }
 }
 
-/** Runs a command with this terminal; resolves to its exit code. */
-function run(command: string, args: string[]): Promise<number> {
+/**
+ * Runs a command with this terminal; resolves to its exit code. With a limit, the command runs
+ * in a process group of its own, which is killed whole when the limit passes (a file's process
+ * that outlived its own limit, with its browsers and servers); Ctrl-C and SIGTERM reach it too.
+ */
+function run(command: string, args: string[], limitMs?: number): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit' });
+    const child = spawn(command, args, { stdio: 'inherit', detached: limitMs !== undefined });
+    const killGroup = (signal: NodeJS.Signals) => {
+      try {
+        if (child.pid) process.kill(-child.pid, signal);
+      } catch {
+        // the group has ended already
+      }
+    };
+    const forward = (signal: NodeJS.Signals) => killGroup(signal);
+    let timer: NodeJS.Timeout | undefined;
+    if (limitMs !== undefined) {
+      process.on('SIGINT', forward).on('SIGTERM', forward);
+      timer = setTimeout(() => {
+        console.error(`Still running after ${Math.round(limitMs / 60_000)} min: stopped, with all it started.`);
+        killGroup('SIGKILL');
+      }, limitMs);
+    }
+    const done = (code: number) => {
+      clearTimeout(timer);
+      process.off('SIGINT', forward).off('SIGTERM', forward);
+      // Whatever a file left behind in the group goes with it.
+      if (limitMs !== undefined) killGroup('SIGKILL');
+      resolve(code);
+    };
     child.on('error', (error) => {
       console.error(`${command}: ${error.message}`);
-      resolve(1);
+      done(1);
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
   });
 }
 
@@ -53,18 +81,24 @@ function testFiles(named: string[]): string[] {
 
 function runFiles(files: string[], concurrency: number): Promise<number> {
   if (files.length === 0) return Promise.resolve(0);
-  return run(process.execPath, [
-    '--import',
-    'tsx',
-    '--test',
-    `--test-concurrency=${concurrency}`,
-    `--test-timeout=${FILE_LIMIT_MS}`,
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=./e2e/fileTimes.mjs',
-    '--test-reporter-destination=stdout',
-    ...files,
-  ]);
+  // Each file ends at its limit; the whole run gets that for each round of files, and a minute.
+  const runLimit = Math.ceil(files.length / concurrency) * FILE_LIMIT_MS + 60_000;
+  return run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      `--test-timeout=${FILE_LIMIT_MS}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=./e2e/fileTimes.mjs',
+      '--test-reporter-destination=stdout',
+      ...files,
+    ],
+    runLimit,
+  );
 }
 
 await checkChromium();

@@ -42,6 +42,32 @@ async function openHome(page: Page): Promise<void> {
   await page.getByText('新人专享', { exact: true }).first().waitFor();
 }
 
+/**
+ * Watches the context's service workers from a blank page (no client of theirs) and returns a
+ * wait for the worker now waiting to become the active one.
+ */
+async function waitingWorkerActivated(watcher: Page): Promise<() => Promise<void>> {
+  const cdp = await watcher.context().newCDPSession(watcher);
+  const statuses = new Map<string, string>();
+  const changed: (() => void)[] = [];
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) statuses.set(version.versionId, version.status);
+    changed.splice(0).forEach((wake) => wake());
+  });
+  await cdp.send('ServiceWorker.enable');
+  const nextChange = () => new Promise<void>((resolve) => changed.push(resolve));
+  const deadline = Date.now() + 30_000;
+  const until = async (holds: () => boolean, what: string) => {
+    while (!holds()) {
+      if (Date.now() > deadline) throw new Error(`${what}; workers: ${JSON.stringify([...statuses])}`);
+      await Promise.race([nextChange(), new Promise((resolve) => setTimeout(resolve, 250))]);
+    }
+  };
+  await until(() => [...statuses.values()].includes('installed'), 'no worker waiting');
+  const waiting = [...statuses].find(([, status]) => status === 'installed')![0];
+  return () => until(() => statuses.get(waiting) === 'activated', 'the waiting worker was not activated');
+}
+
 test('a new build waits for the next launch: open windows keep the build they started with', async () => {
   const page = await newPhonePage(stack.browser, 'ios', 'allow');
   const context = page.context();
@@ -67,10 +93,11 @@ test('a new build waits for the next launch: open windows keep the build they st
   await openHome(second);
   assert.equal(await build(second), 'first');
 
-  // Every window closed: the next launch runs the new build.
+  // Every window closed: the browser activates the waiting worker, and the next launch runs the new build.
+  const activated = await waitingWorkerActivated(await context.newPage());
   await second.close();
   await page.close();
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await activated();
   const launched = await context.newPage();
   await openHome(launched);
   assert.equal(await build(launched), 'next');
