@@ -23,7 +23,7 @@ export const DRAFT_FIELDS: Partial<Record<RoutePath, DraftRule>> = {
     never: ['code', 'password', 'new_password'],
   },
   '/pages/login/forget_two': { keeps: [], beside: ['sms_ends_at'], never: ['value2'] },
-  '/pagesC/personal/cancellation': { keeps: [], never: ['code'] },
+  '/pagesC/personal/cancellation': { keeps: [], beside: ['sms_ends_at'], never: ['code'] },
   // Kept only until verified (the screen says so); then the draft goes.
   '/pagesC/personal/check': { keeps: ['myname', 'ID'], never: [] },
   '/pagesC/personal/addaddress': {

@@ -3,7 +3,7 @@ import { imageUrl } from '../../core/config';
 import { buildUrl } from '../../core/routes';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { isMobile } from '../../core/validate';
-import { CAPTCHA_URL } from './components/account';
+import { CAPTCHA_URL } from '../../components/sms/smsCode';
 
 export const TEXT = { noPhone: '请输入手机号' } as const;
 

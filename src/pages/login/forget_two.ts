@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { buildUrl } from '../../core/routes';
 import type { RouteParams, ScreenContext } from '../../core/screen';
 import { say } from './components/account';
-import { COUNTDOWN_SECONDS, createSmsCode } from './components/smsCode';
+import { COUNTDOWN_SECONDS, createSmsCode } from '../../components/sms/smsCode';
 
 export const TEXT = { resend: '重新发送' } as const;
 export const CODE_LENGTH = 6;

@@ -4,7 +4,7 @@ import { HOME_ROUTE } from '../../core/routes';
 import type { ScreenContext } from '../../core/screen';
 import { isMobile } from '../../core/validate';
 import { AGREEMENT, keepLogin, say } from './components/account';
-import { COUNTDOWN_SECONDS, createSendCode } from './components/smsCode';
+import { COUNTDOWN_SECONDS, createSendCode } from '../../components/sms/smsCode';
 
 export const TEXT = {
   getCode: '获取验证码',

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/screen';
 import { KEYS } from '../../core/storage';
 import { isMobile } from '../../core/validate';
 import { AGREEMENT, keepLogin, say } from './components/account';
-import { COUNTDOWN_SECONDS, createSendCode } from './components/smsCode';
+import { COUNTDOWN_SECONDS, createSendCode } from '../../components/sms/smsCode';
 
 export const TEXT = {
   getCode: '获取验证码',

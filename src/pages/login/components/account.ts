@@ -9,8 +9,6 @@ export const AGREEMENT: Record<'user' | 'privacy', RouteUrl> = {
   privacy: '/pages/login/protocol?ll=1',
 };
 
-export const CAPTCHA_URL: RouteUrl = '/pages/login/test_login?type=sms';
-
 /**
  * Stores the session of a successful login or registration. A reply that says
  * success but carries no token cannot log anyone in: the user is told so and

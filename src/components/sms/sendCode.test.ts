@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createTestApp, ok } from '../../../testing/harness';
+import { createTestApp, ok } from '../../testing/harness';
 
 const SMS = '/v1/sms';
 
@@ -23,11 +23,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 it.each([
-  ['login, reloaded while the count-down runs', '/pages/login/login', 20_000, '40s', false],
-  ['login, reloaded after it ended', '/pages/login/login', 61_000, '获取验证码', true],
-  ['registration, reloaded while the count-down runs', '/pages/login/register', 20_000, '40s重新发送', false],
-  ['registration, reloaded after it ended', '/pages/login/register', 61_000, '获取验证码', true],
-] as const)('%s: the time left shows and a code goes out only once it is over', async (_name, route, after, label, sendsAgain) => {
+  ['login, reloaded while the count-down runs', '/pages/login/login', 20_000, '40s', '获取验证码'],
+  ['login, reloaded after it ended', '/pages/login/login', 61_000, '获取验证码', '获取验证码'],
+  ['registration, reloaded while the count-down runs', '/pages/login/register', 20_000, '40s重新发送', '获取验证码'],
+  ['registration, reloaded after it ended', '/pages/login/register', 61_000, '获取验证码', '获取验证码'],
+  ['account closing, reloaded while the count-down runs', '/pagesC/personal/cancellation', 20_000, '40s重新发送', '发送验证码'],
+] as const)('%s: the time left shows and a code goes out only once it is over', async (_name, route, after, label, idle) => {
+  const sendsAgain = label === idle;
   const app = makeApp();
   await app.open('/pages/my/my');
   const screen = await app.open<SendCodeScreen>(route);
@@ -43,7 +45,7 @@ it.each([
   if (sendsAgain) return;
   // The count-down goes on from where it was and ends on time; then a code may go out.
   await vi.advanceTimersByTimeAsync(40_000);
-  expect(restored.state).toMatchObject({ second: 60, initcode: '获取验证码' });
+  expect(restored.state).toMatchObject({ second: 60, initcode: idle });
   await restored.Submit();
   expect(again.callsTo(SMS)).toHaveLength(1);
 });

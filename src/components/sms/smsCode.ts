@@ -1,8 +1,8 @@
-import { oneAtATime } from '../../../core/calls';
-import type { ScreenDraft } from '../../../core/drafts';
-import type { ScreenContext } from '../../../core/screen';
-import type { ScreenTimers } from '../../../core/timers';
-import { CAPTCHA_URL } from './account';
+import { oneAtATime } from '../../core/calls';
+import type { ScreenDraft } from '../../core/drafts';
+import type { RouteUrl } from '../../core/routes';
+import type { ScreenContext } from '../../core/screen';
+import type { ScreenTimers } from '../../core/timers';
 
 /** The part of a screen's state that shows the resend count-down. */
 export interface CountdownState {
@@ -11,6 +11,9 @@ export interface CountdownState {
 }
 
 export const COUNTDOWN_SECONDS = 60;
+
+/** The captcha screen that comes before every SMS code. */
+export const CAPTCHA_URL: RouteUrl = '/pages/login/test_login?type=sms';
 
 /** The draft's record of when the running count-down ends (ms since the epoch). */
 const SMS_ENDS_AT = 'sms_ends_at';
