@@ -72,6 +72,34 @@ test('a screen whose code the network refuses leaves the member where they were,
   await page.context().close();
 });
 
+test('after a reload, a back onto a kept screen whose code the network refuses stays put with the toast; the next back opens it', async () => {
+  deploy(E2E_DIST);
+  const page = await newPhonePage(browser);
+  await openHome(page);
+  await page.getByText('限时秒杀').filter({ visible: true }).first().click();
+  await waitForRoute(page, '/pagesA/shop/tfs');
+  await page.getByText('去抢购', { exact: true }).filter({ visible: true }).first().click();
+  await waitForRoute(page, '/pagesA/shop/shopDetails?goods_id=');
+  const details = hashOf(page);
+  const toastCode = page.waitForResponse((r) => /\/assets\/vantUi-[^/]*\.js$/.test(r.url()));
+  await page.reload();
+  await toastCode;
+  await waitForRoute(page, details);
+
+  const back = () => page.goBack({ waitUntil: 'commit' });
+  await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'));
+  await back();
+  await page.locator('.van-toast').getByText('网络异常，请稍后重试').waitFor();
+  await waitForRoute(page, details);
+  await page.unroute('**/assets/*.js');
+  await back();
+  await waitForRoute(page, '/pagesA/shop/tfs');
+  await page.getByText('抢购进行中').filter({ visible: true }).first().waitFor();
+  await back();
+  await waitForRoute(page, '/pages/home/home');
+  await page.context().close();
+});
+
 test('a screen whose code is gone after a deploy loads the new build once and opens that screen', async () => {
   deploy(E2E_DIST);
   const page = await newPhonePage(browser);

@@ -5,6 +5,7 @@ import type { ScreenFactory } from './screen';
 import { LOGIN_REQUIRED_TEXT } from './guard';
 import type { RoutePath, RouteUrl } from './routes';
 import { KEYS } from './storage';
+import { ScreenUnavailable } from './screenUnavailable';
 
 /** A screen that writes each lifecycle event into a shared log. */
 function recording(log: string[]): Record<string, ScreenFactory> {
@@ -254,6 +255,41 @@ describe('the system back key after a reload', () => {
       }
     }
     expect(seen).toEqual(walk);
+  });
+});
+
+describe('a back onto a restored page whose screen cannot be fetched', () => {
+  it('leaves the member where they were with every page kept; the next back opens it', async () => {
+    const log: string[] = [];
+    const models = recording(log);
+    let offline = true;
+    const tea = models['/pagesA/shop/shopTea'];
+    Object.defineProperty(models, '/pagesA/shop/shopTea', {
+      get: () => {
+        if (offline) throw new ScreenUnavailable('/pagesA/shop/shopTea');
+        return tea;
+      },
+    });
+    const app = createTestApp({ models });
+    const saved = [
+      { key: 'k.1', path: '/pages/home/home' as const, params: {} },
+      { key: 'k.2', path: '/pagesA/shop/shopTea' as const, params: {} },
+      { key: 'k.3', path: '/pagesA/shop/tfs' as const, params: { x: '1' } },
+    ];
+    await app.resume(saved);
+
+    await app.nav.systemBack();
+    await app.nav.idle();
+    expect(app.nav.top()!.route.path).toBe('/pagesA/shop/tfs');
+    expect(app.nav.saved().map((p) => p.key)).toEqual(['k.1', 'k.2', 'k.3']);
+
+    offline = false;
+    await app.nav.systemBack();
+    await app.nav.idle();
+    expect(app.nav.saved().map((p) => p.key)).toEqual(['k.1', 'k.2']);
+    await app.nav.systemBack();
+    await app.nav.idle();
+    expect(app.nav.saved().map((p) => [p.key, p.path])).toEqual([['k.1', '/pages/home/home']]);
   });
 });
 

@@ -30,14 +30,21 @@ export function createRestoredPages(live: LiveStack, targets: RouteTargets, make
   const beneath = shallowReactive<SavedPage[]>([]);
 
   /**
-   * Opens the kept page `page` as the only live one, the pages above it closing, as a screen
+   * Opens the kept page at `index` as the only live one, the pages above it closing, as a screen
    * opened with its parameters does; the guard may refuse it (the login screen then opens
-   * instead). Tab pages are only ever at the bottom, so none is kept here.
+   * instead). Tab pages are only ever at the bottom, so none is kept here. A page whose screen
+   * cannot be fetched stays kept with all beneath it, so a later back finds it again.
    */
-  async function wake(page: SavedPage): Promise<boolean> {
+  async function wake(index: number): Promise<boolean> {
+    const page = beneath[index];
     const target = targets.resolve(buildUrl(page.path, page.params), true);
-    if (!target) return false;
-    live.apply(relaunchPage(live.pages(), await make(target.route, target.params, page.key)));
+    if (!target) {
+      beneath.splice(index);
+      return false;
+    }
+    const entry = await make(target.route, target.params, page.key);
+    beneath.splice(index);
+    live.apply(relaunchPage(live.pages(), entry));
     return true;
   }
 
@@ -51,10 +58,6 @@ export function createRestoredPages(live: LiveStack, targets: RouteTargets, make
       if (opened) beneath.splice(0, beneath.length, ...saved.slice(0, -1));
       return opened;
     },
-    uncover(left) {
-      const page = beneath[left - 1];
-      beneath.splice(left - 1);
-      return wake(page);
-    },
+    uncover: (left) => wake(left - 1),
   };
 }
