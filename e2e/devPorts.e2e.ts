@@ -52,12 +52,17 @@ after(async () => {
 });
 
 /** The settings the commands read, each given here, so none comes from the machine's environment. */
-const SETTINGS = ['HOST', 'PUBLIC_URL', 'IMAGE_HOST', 'SANDBOX_ALLOWED_HOSTS', 'SANDBOX_CLIENT_ORIGINS', 'BUILD_OUT_DIR'];
+const SETTINGS = ['HOST', 'PUBLIC_URL', 'IMAGE_HOST', 'SANDBOX_ALLOWED_HOSTS', 'SANDBOX_CLIENT_ORIGINS', 'BUILD_OUT_DIR', 'FORCE_COLOR'];
 function envWith(given: Record<string, string>): NodeJS.ProcessEnv {
   const env = { ...process.env };
   for (const name of SETTINGS) delete env[name];
-  return { ...env, HOST: '127.0.0.1', ...given };
+  // Plain text: on a CI machine (CI set) Vite colours its lines, the port in its address too.
+  return { ...env, HOST: '127.0.0.1', NO_COLOR: '1', ...given };
 }
+
+/** Terminal colour and style codes, which a tool may print even so. */
+// eslint-disable-next-line no-control-regex
+const STYLE_CODES = /\x1b\[[0-9;]*m/g;
 
 /** How long `npm run dev` gets to print a line the test waits for. */
 const PRINT_MS = 120_000;
@@ -97,17 +102,18 @@ function runDev(ports: { sandbox: number; dev: number }): Run {
   };
   child.stdout?.on('data', add);
   child.stderr?.on('data', add);
+  const plain = () => text.replace(STYLE_CODES, '');
   return {
     child,
-    output: () => text,
+    output: plain,
     printed: (wanted) =>
       new Promise((resolve, reject) => {
         const timer = setTimeout(
-          () => reject(new Error(`npm run dev did not print ${String(wanted)} in ${PRINT_MS / 1000} s:\n${text}`)),
+          () => reject(new Error(`npm run dev did not print ${String(wanted)} in ${PRINT_MS / 1000} s:\n${plain()}`)),
           PRINT_MS,
         );
         const check = () => {
-          if (typeof wanted === 'string' ? text.includes(wanted) : wanted.test(text)) {
+          if (typeof wanted === 'string' ? plain().includes(wanted) : wanted.test(plain())) {
             clearTimeout(timer);
             resolve();
           }
@@ -115,7 +121,7 @@ function runDev(ports: { sandbox: number; dev: number }): Run {
         waiters.push(check);
         child.once('exit', () => {
           clearTimeout(timer);
-          reject(new Error(`npm run dev ended before printing ${String(wanted)}:\n${text}`));
+          reject(new Error(`npm run dev ended before printing ${String(wanted)}:\n${plain()}`));
         });
         check();
       }),
