@@ -37,7 +37,15 @@ const app = await startChild('./sandbox-child.ts');
 process.env.PORT = String(BENCH_PORT - 1);
 process.env.STATIC_DIR = MINIMAL_DIST;
 const minimal = await startChild('./sandbox-child.ts');
-const browser = await launchBrowser();
+const stopSandboxes = () => {
+  app.stop();
+  minimal.stop();
+};
+// A browser that cannot start ends the run without leaving the two sandboxes running.
+const browser = await launchBrowser().catch((error: unknown) => {
+  stopSandboxes();
+  throw error;
+});
 try {
   const entry = await scriptsLoaded(browser, `${BENCH_ORIGIN}/#/pages/start/guide`, (t) => t.includes('跳过'));
   const home = await scriptsLoaded(browser, HOME, (t) => t.includes('新人专享'));

@@ -5,6 +5,7 @@ import type { ScreenFactory } from './screen';
 import { LOGIN_REQUIRED_TEXT } from './guard';
 import type { RoutePath, RouteUrl } from './routes';
 import { KEYS } from './storage';
+import type { SavedPage } from './savedStack';
 import { ScreenUnavailable } from './screenUnavailable';
 
 /** A screen that writes each lifecycle event into a shared log. */
@@ -271,10 +272,10 @@ describe('a back onto a restored page whose screen cannot be fetched', () => {
       },
     });
     const app = createTestApp({ models });
-    const saved = [
-      { key: 'k.1', path: '/pages/home/home' as const, params: {} },
-      { key: 'k.2', path: '/pagesA/shop/shopTea' as const, params: {} },
-      { key: 'k.3', path: '/pagesA/shop/tfs' as const, params: { x: '1' } },
+    const saved: SavedPage[] = [
+      { key: 'k.1', path: '/pages/home/home', params: {} },
+      { key: 'k.2', path: '/pagesA/shop/shopTea', params: {} },
+      { key: 'k.3', path: '/pagesA/shop/tfs', params: { x: '1' } },
     ];
     await app.resume(saved);
 
