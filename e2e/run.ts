@@ -47,7 +47,11 @@ function run(command: string, args: string[], limitMs?: number): Promise<number>
         // the group has ended already
       }
     };
-    const forward = (signal: NodeJS.Signals) => killGroup(signal);
+    let stoppedBy: NodeJS.Signals | undefined;
+    const forward = (signal: NodeJS.Signals) => {
+      stoppedBy = signal;
+      killGroup(signal);
+    };
     let timer: NodeJS.Timeout | undefined;
     if (limitMs !== undefined) {
       process.on('SIGINT', forward).on('SIGTERM', forward);
@@ -61,6 +65,8 @@ function run(command: string, args: string[], limitMs?: number): Promise<number>
       process.off('SIGINT', forward).off('SIGTERM', forward);
       // Whatever a file left behind in the group goes with it.
       if (limitMs !== undefined) killGroup('SIGKILL');
+      // Stopped by hand: the run ends here, without the files still to come.
+      if (stoppedBy) process.exit(1);
       resolve(code);
     };
     child.on('error', (error) => {
