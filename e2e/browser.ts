@@ -25,27 +25,30 @@ const LAUNCH_MS = 30_000;
 /**
  * The test runner ends a file that overran its limit with SIGTERM. Playwright's own handler
  * for it only closes the browsers and leaves the process running (whatever hung keeps it
- * alive, and the whole run with it), so the file's process exits here instead; Playwright's
- * exit handler then kills the browsers it started.
+ * alive, and the whole run with it), so while a browser is open the process exits instead;
+ * Playwright's exit handler then kills the browsers it started.
  */
-let exitsOnSigterm = false;
-function exitOnSigterm(): void {
-  if (exitsOnSigterm) return;
-  exitsOnSigterm = true;
-  process.once('SIGTERM', () => process.exit(143));
+let openBrowsers = 0;
+const exitNow = () => process.exit(143);
+function exitOnSigtermWhileOpen(browser: Browser): Browser {
+  if (openBrowsers++ === 0) process.on('SIGTERM', exitNow);
+  browser.once('disconnected', () => {
+    if (--openBrowsers === 0) process.off('SIGTERM', exitNow);
+  });
+  return browser;
 }
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = chromiumPath();
-  exitOnSigterm();
   try {
-    return await chromium.launch({
+    const browser = await chromium.launch({
       executablePath,
       headless: true,
       timeout: LAUNCH_MS,
       handleSIGTERM: false,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });
+    return exitOnSigtermWhileOpen(browser);
   } catch (error) {
     const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
     throw new Error(`Chromium at ${executablePath} did not start: ${reason}`, { cause: error });
