@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { portIsFree } from '../scripts/freePort';
 import { launchBrowser, newPhonePage } from './browser';
 import { E2E_PORT, E2E_PORTS } from './env';
+import { killGroup } from './processGroup';
 
 // `npm start` and `npm run dev` with their ports taken, and `npm run dev` on the ports it is given instead.
 // The taken ports are held by this file's own listeners, on ports the system picks. The given
@@ -70,14 +71,6 @@ const PRINT_MS = 120_000;
 /** Process groups of dev runs still going: killed when this file's process ends, however it ends. */
 const running = new Set<number>();
 process.on('exit', () => running.forEach((group) => killGroup(group, 'SIGKILL')));
-
-function killGroup(group: number, signal: NodeJS.Signals): void {
-  try {
-    process.kill(-group, signal);
-  } catch {
-    // the group has ended
-  }
-}
 
 interface Run {
   child: ChildProcess;

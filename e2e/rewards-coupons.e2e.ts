@@ -85,15 +85,8 @@ test('a coupon chosen for an order prices the order confirmation, which keeps it
     t.skip('this sandbox has no coupon calls yet: no coupon can be chosen for an order');
     return;
   }
-  // 冻顶乌龙 is in no flash sale, so its 128 yuan reach the coupons' thresholds at any hour.
-  const details = (await call('/api/shopMall/getShopDetails', { goods_id: 13 })).data as {
-    sku_list?: { _id: string | number; stock: unknown }[];
-  };
-  const spec = details.sku_list?.find((s) => Number(s.stock) > 0);
-  assert.ok(spec, 'product 13 has no specification in stock');
-  const created = await call('/api/shopMall/createShopOrder', { goods_id: 13, num: 1, spec_id: spec._id, pay_type: 13 });
-  assert.equal(created.code, 1, `order not created: ${created.msg}`);
-  const orderId = String((created.data as { order_id: string | number }).order_id);
+  // 冻顶乌龙's 128 yuan reach the coupons' thresholds at any hour.
+  const orderId = await newOrder();
 
   await page.evaluate((id) => (location.hash = `#/pagesA/shop/confirmOrder?goods_id=13&order_id=${id}`), orderId);
   await visible(page, '未选红包').waitFor();

@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename } from 'node:path';
 import { launchBrowser } from './browser';
+import { killGroup as killGroupOf } from './processGroup';
 
 /** Files whose tests measure time: run alone, after the others. */
 const TIMED = new Set(['idle.e2e.ts', 'memory.e2e.ts', 'zoom.e2e.ts']);
@@ -40,13 +41,7 @@ async function checkChromium(): Promise<void> {
 function run(command: string, args: string[], limitMs?: number): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', detached: limitMs !== undefined });
-    const killGroup = (signal: NodeJS.Signals) => {
-      try {
-        if (child.pid) process.kill(-child.pid, signal);
-      } catch {
-        // the group has ended already
-      }
-    };
+    const killGroup = (signal: NodeJS.Signals) => killGroupOf(child.pid, signal);
     let stoppedBy: NodeJS.Signals | undefined;
     const forward = (signal: NodeJS.Signals) => {
       stoppedBy = signal;

@@ -9,6 +9,12 @@ type Payment = ReturnType<typeof createPayment>;
 
 const PAYMENT = 'https://pay.test/qp?order=7&sign=a%2Bb&ts=1';
 
+/** What the order confirmation beneath the quick-pay screen loads: one item, no address. */
+const ORDER_REPLIES = {
+  '/api/shopMall/getOrderDetails': ok({ img: '', goods_name: '茶', product_num: 1, price: '1', sum_price: 1, freight_price: 0, spec: [] }),
+  '/api/shopMall/getOrderAddress': ok(null),
+};
+
 describe('qpay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -42,16 +48,7 @@ describe('qpay', () => {
   it('back returns to the confirmation unchanged, without reloading the order', async () => {
     const app = createTestApp({
       replies: {
-        '/api/shopMall/getOrderDetails': ok({
-          img: '',
-          goods_name: '茶',
-          product_num: 1,
-          price: '1',
-          sum_price: 1,
-          freight_price: 0,
-          spec: [],
-        }),
-        '/api/shopMall/getOrderAddress': ok(null),
+        ...ORDER_REPLIES,
       },
     });
     await app.open('/pagesA/shop/confirmOrder', { order_id: '1', goods_id: '2' });
@@ -78,16 +75,7 @@ describe('qpay: where its address came from', () => {
     const app = createTestApp({
       config: { payHosts },
       replies: {
-        '/api/shopMall/getOrderDetails': ok({
-          img: '',
-          goods_name: '茶',
-          product_num: 1,
-          price: '1',
-          sum_price: 1,
-          freight_price: 0,
-          spec: [],
-        }),
-        '/api/shopMall/getOrderAddress': ok(null),
+        ...ORDER_REPLIES,
         '/api/shopMall/toPay': ok({ payment }),
       },
     });
